@@ -1,0 +1,123 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { AppConfig, AppState, ScreenFactories } from '../config/records';
+import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { AboutScreen } from '../navigation/AboutScreen';
+import { DashboardScreen } from '../navigation/DashboardScreen';
+import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
+import { appSettingsHolder } from '../navigation/settingsHolder';
+import type { Platform } from '../platform';
+import { Navigator, type NavigatorObserver, type Route } from '../platform/navigator';
+import { NavigatorView } from '../platform/NavigatorView';
+import type { ErrorReporter } from '../services/errorReporting';
+import { CustomPageScreen } from '../screens/CustomPageScreen';
+import { QiblaScreen } from '../screens/QiblaScreen';
+import { supportedLocales } from './locale';
+import { muiThemeCache } from './muiTheme';
+import { StateHolder } from '../platform/stateHolder';
+
+/** Which screen each kind of record opens. */
+const screens: ScreenFactories<ReactNode> = {
+  dashboard: (activity) => <DashboardScreen activity={activity} />,
+  customPage: (activity) => <CustomPageScreen activity={activity} />,
+  qibla: (activity) => <QiblaScreen activity={activity} />,
+  about: (activity, scroll) => <AboutScreen activity={activity} scroll={scroll} />,
+};
+
+/** One route per entry, in list order; a later entry with the same route replaces the earlier one. */
+export function buildRouteTable(config: AppConfig): Map<string, (route: Route) => ReactNode> {
+  const table = new Map<string, (route: Route) => ReactNode>();
+  for (const entry of config.activities) {
+    table.set(entry.activity.route, () => entry.buildScreen({ config, screens }));
+  }
+  return table;
+}
+
+/** Process-wide parts the root view is given by the start-up. */
+export interface RootServices {
+  readonly platform: Platform;
+  readonly navigationService: NavigationService;
+  readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
+}
+
+interface RootViewState {
+  readonly navigator: Navigator;
+  readonly routeObserver: NavigatorObserver;
+  readonly holderA: StateHolder<string | undefined>;
+  readonly holderB: StateHolder<Record<string, never>>;
+}
+
+function createRootViewState(config: AppConfig, platform: Platform): RootViewState {
+  if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
+  return {
+    navigator: new Navigator(new Map(), platform.history),
+    // Route-visibility notifier for page routes; no screen of this app subscribes.
+    routeObserver: {},
+    holderA: new StateHolder<string | undefined>(undefined),
+    holderB: new StateHolder<Record<string, never>>({}),
+  };
+}
+
+/** The top of the view tree: publishes the configuration, opens the start route, applies theme and locale. */
+export function RootView({ config, services }: { config: AppConfig; state: AppState; services: RootServices }) {
+  const [rootState] = useState(() => createRootViewState(config, services.platform));
+  const { navigator } = rootState;
+  const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
+  const direction = locale.direction;
+
+  const emotionCache = useMemo(
+    () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [prefixer, rtlPlugin] : [] }),
+    [direction],
+  );
+  const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
+
+  const scope: AppScope = useMemo(
+    () => ({ config, navigationService: services.navigationService, reporter: services.reporter, platform: services.platform, muiTheme }),
+    [config, services, muiTheme],
+  );
+
+  // Route table and observers are rebuilt with the view; the navigator and its pages survive.
+  navigator.setRouteTable(buildRouteTable(config));
+  const observers = useMemo((): readonly NavigatorObserver[] => {
+    const holderAListener: NavigatorObserver = {
+      didPush: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
+      didPop: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
+    };
+    return [
+      holderAListener,
+      services.reporter.navigationObserver(),
+      new ActivityRouteObserver(services.navigationService, routeActivities(config)),
+      rootState.routeObserver,
+    ];
+  }, [config, services, rootState]);
+  navigator.setObservers(observers);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = direction;
+  }, [config.appName, locale.tag, direction]);
+
+  useEffect(() => {
+    if (navigator.routes.length === 0) navigator.start(config.startRoute);
+  }, [navigator, config.startRoute]);
+
+  return (
+    <CacheProvider value={emotionCache}>
+      <ThemeProvider theme={muiTheme(config.theme)}>
+        <CssBaseline />
+        <AppScopeContext.Provider value={scope}>
+          <div className="app-root" dir={direction}>
+            {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
+            <NavigatorView navigator={navigator} />
+          </div>
+        </AppScopeContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

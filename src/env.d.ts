@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __SALVENOR_SETTINGS__: {
+  readonly pingBaseUrl: string;
+  readonly sentryDsn: string;
+  readonly sentryEnvironment: string | null;
+  readonly sentryDist: string | null;
+  readonly analyticsEndpoint: string | null;
+  readonly firebaseOptions: string | null;
+  readonly developerPageUrl: string;
+};
+
+declare module 'virtual:asset-manifest' {
+  const keys: readonly string[];
+  export default keys;
+}

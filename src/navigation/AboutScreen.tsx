@@ -1,0 +1,77 @@
+import Button from '@mui/material/Button';
+import { useLayoutEffect, useRef } from 'react';
+import type { AboutActivityConfig, ScrollPositionHolder } from '../config/records';
+import { cssColor, withOpacity } from '../config/theme';
+import { useAppScope } from './appScope';
+import { openExternalUrl } from './externalLinks';
+import { ScreenFrame } from './ScreenFrame';
+import { textStyle } from './textStyle';
+
+function Gap({ size }: { size: number }) {
+  return <div style={{ height: size, flex: 'none' }} />;
+}
+
+function FlexGap({ weight }: { weight: number }) {
+  return <div style={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
+}
+
+/** Version numbers, the app's name, its maker and the developer page button. */
+export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfig; scroll: ScrollPositionHolder }) {
+  const scope = useAppScope();
+  const { config } = scope;
+  const theme = activity.theme ?? config.theme;
+  const text = theme.textTheme;
+  const secondary = theme.colorScheme.secondary;
+  const area = useRef<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (area.current) area.current.scrollTop = scroll.offset;
+  }, [scroll]);
+
+  return (
+    <ScreenFrame activity={activity}>
+      <div
+        ref={area}
+        className="about-scroll always-scrollbar"
+        onScroll={(event) => {
+          scroll.offset = event.currentTarget.scrollTop;
+        }}
+      >
+        <div className="about-content">
+          <Gap size={32} />
+          <div style={textStyle(text.labelSmall)}>{`VERSION ${config.builderVersion} / ${config.versionName}`}</div>
+          <Gap size={24} />
+          <div style={{ ...textStyle(text.headlineMedium), color: cssColor(theme.colorScheme.onBackground) }}>{config.appName}</div>
+          <Gap size={4} />
+          <div style={textStyle(text.headlineSmall)}>{activity.makerLabel}</div>
+          <FlexGap weight={1} />
+          <Gap size={8} />
+          <Button
+            variant="outlined"
+            onClick={() => {
+              // Not awaited: a failure goes to the handler for uncaught errors.
+              void openExternalUrl(scope.platform.launcher, activity.developerPageUrl);
+            }}
+            sx={{
+              flex: 'none',
+              color: cssColor(secondary),
+              borderColor: cssColor(secondary),
+              padding: '20px 40px',
+              '&:hover': { borderColor: cssColor(secondary), backgroundColor: cssColor(withOpacity(secondary, 0.04)) },
+              '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(secondary, 0.25)) },
+            }}
+          >
+            {"DEVELOPER'S PAGE (AD)"}
+          </Button>
+          <Gap size={16} />
+          <div style={{ ...textStyle(text.bodyMedium), paddingInline: 16, minHeight: '1.4em' }}>{''}</div>
+          <Gap size={32} />
+          <FlexGap weight={3} />
+          <FlexGap weight={1} />
+          <Gap size={8} />
+          <Gap size={10} />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

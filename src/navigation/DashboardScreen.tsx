@@ -1,0 +1,176 @@
+import AppBar from '@mui/material/AppBar';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { ThemeProvider } from '@mui/material/styles';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../config/records';
+import { cssColor } from '../config/theme';
+import { useRouteScope } from '../platform/NavigatorView';
+import { useAppScope } from './appScope';
+import { useBounce } from './bounce';
+import { DrawerView, useDrawerControl, type DrawerControl } from './DrawerView';
+import { usePostFrameSettingsCheck } from './postFrameCheck';
+import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, toolbarHeight } from './ScreenFrame';
+import { textStyle } from './textStyle';
+
+/** The dashboard's tiles: one per link, in link order, each the linked screen's tile for this dashboard. */
+export function dashboardTiles(dashboard: DashboardActivityConfig, config: AppConfig): readonly ScreenTileConfig[] {
+  return dashboard.tiles(() =>
+    dashboard.items.map((link) => {
+      const entry = findEntry(config.activities, link.route);
+      if (!entry) throw new Error(`The dashboard links to "${link.route}", which no screen has`);
+      const tile = tileFor(entry, dashboard.route);
+      if (!tile) throw new Error(`The screen "${link.route}" has no tile for the dashboard "${dashboard.route}"`);
+      return tile;
+    }),
+  );
+}
+
+/** Opacity of the toolbar once the header has scrolled by `s`: fully visible at rest, gone at 56. */
+export function toolbarOpacity(s: number): number {
+  return Math.min(1, Math.max(0, (toolbarHeight - s) / toolbarHeight));
+}
+
+export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }: { tile: ScreenTileConfig; onTap: () => void }) {
+  const scope = useAppScope();
+  const { margin, shape } = tile;
+  return (
+    <div className="tile-cell" style={{ gridColumn: `span ${tile.columnSpan}` }}>
+      <Card
+        elevation={0}
+        className="tile"
+        style={{
+          position: 'absolute',
+          left: margin.left,
+          top: margin.top,
+          right: margin.right,
+          bottom: margin.bottom,
+          borderRadius: shape.cornerRadius,
+          backgroundColor: cssColor(tile.backgroundColor),
+          // The outline is drawn over the picture, inside the shape.
+          ['--tile-border' as string]: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+        }}
+      >
+        <CardActionArea onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+          <img
+            src={scope.platform.assets.url(tile.image.assetPath)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+          <span
+            className="tile-title"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              minHeight: 67,
+              boxSizing: 'border-box',
+              padding: '8px 15px 15px 15px',
+              backgroundColor: cssColor(tile.titleBoxColor),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <span style={{ ...textStyle(tile.titleStyle), lineHeight: 1.2 }}>{tile.title}</span>
+            <span style={{ height: 2.5 }} />
+          </span>
+        </CardActionArea>
+      </Card>
+    </div>
+  );
+});
+
+/** The dashboard's app bar: it scrolls away with the grid, its toolbar fading over the first 56. */
+function DashboardAppBar({
+  activity,
+  theme,
+  drawer,
+  scroller,
+}: {
+  activity: DashboardActivityConfig;
+  theme: AppTheme;
+  drawer: DrawerControl | null;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const [scrolled, setScrolled] = useState(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const onScroll = () => setScrolled(element.scrollTop);
+    onScroll();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  return (
+    <AppBar
+      position="static"
+      elevation={scrolled > 0 ? appBarElevation(theme, 4) : 0}
+      sx={{
+        height: appBarAreaHeight,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        backgroundColor: cssColor(appBarColor(theme)),
+        color: cssColor(theme.appBarTheme?.iconTheme.color ?? theme.indicatorColor),
+        backgroundImage: 'none',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div className="dashboard-toolbar" style={{ opacity: toolbarOpacity(scrolled) }}>
+        <FrameToolbar activity={activity} theme={theme} drawer={drawer} />
+      </div>
+    </AppBar>
+  );
+}
+
+/** The start screen: a grid of picture tiles under an app bar that scrolls away with it. */
+export function DashboardScreen({ activity }: { activity: DashboardActivityConfig }) {
+  const scope = useAppScope();
+  const { navigator, route } = useRouteScope();
+  const theme = activity.theme ?? scope.config.theme;
+  const drawer = useDrawerControl();
+  const hasDrawer = activity.navigationKind === 'drawer';
+  // The grid keeps the list it was first built with.
+  const [tiles] = useState(() => dashboardTiles(activity, scope.config));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  useBounce(scroller, content);
+  usePostFrameSettingsCheck();
+
+  useLayoutEffect(() => {
+    const saved = route.pageStorage.get('dashboard');
+    if (typeof saved === 'number' && scroller.current) scroller.current.scrollTop = saved;
+  }, [route]);
+
+  return (
+    <ThemeProvider theme={scope.muiTheme(theme)}>
+      <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+        {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
+        <div
+          ref={scroller}
+          className="dashboard-scroll"
+          onScroll={(event) => {
+            route.pageStorage.set('dashboard', event.currentTarget.scrollTop);
+          }}
+        >
+          <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>
+            <div style={{ height: 0.01 }} />
+            <DashboardAppBar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} scroller={scroller} />
+            <div className="tile-grid" style={{ gridTemplateColumns: `repeat(${activity.columnCount}, 1fr)` }}>
+              {tiles.map((tile, index) => (
+                <DashboardTileView
+                  key={index}
+                  tile={{ ...tile, columnSpan: Math.min(tile.columnSpan, activity.columnCount) }}
+                  onTap={() => scope.navigationService.navigateTo(undefined, navigator, tile.activity)}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      </section>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,164 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
+import { buildDrawerTheme, cssColor } from '../config/theme';
+import { useRouteScope } from '../platform/NavigatorView';
+import { useAppScope } from './appScope';
+import { ConfiguredIcon } from './icons';
+import { textStyle } from './textStyle';
+
+/** Width of the drawer panel: the standard 304, narrower on small screens. */
+export const drawerWidth = 'min(304px, calc(100vw - 56px))';
+
+export interface DrawerControl {
+  readonly open: boolean;
+  readonly show: () => void;
+  /** Closes the drawer; resolves once its history entry is gone. */
+  readonly hide: () => void;
+}
+
+/**
+ * Open state of a screen's drawer. While open, it holds a history entry so the
+ * system back closes it before anything else.
+ */
+export function useDrawerControl(): DrawerControl {
+  const { navigator } = useRouteScope();
+  const [open, setOpen] = useState(false);
+  const release = useRef<(() => void) | null>(null);
+  const show = useCallback(() => {
+    if (release.current) return;
+    release.current = navigator.holdBack(() => {
+      release.current = null;
+      setOpen(false);
+    });
+    setOpen(true);
+  }, [navigator]);
+  const hide = useCallback(() => {
+    const drop = release.current;
+    release.current = null;
+    drop?.();
+    setOpen(false);
+  }, []);
+  useEffect(() => () => release.current?.(), []);
+  return { open, show, hide };
+}
+
+function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
+  return (
+    <li role="separator" style={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}>
+      <div style={{ marginInlineStart: divider.indent, flex: 1, height: divider.thickness, background: color }} />
+    </li>
+  );
+}
+
+export function DrawerItemView({
+  activity,
+  theme,
+  onTap,
+}: {
+  activity: AnyActivityConfig;
+  theme: AppTheme;
+  onTap: (activity: AnyActivityConfig) => void;
+}) {
+  const titleStyle: TextStyleSpec | undefined = theme.textTheme.titleMedium;
+  return (
+    <ListItemButton onClick={() => onTap(activity)} sx={{ minHeight: 48 }}>
+      <ListItemIcon sx={{ minWidth: theme.iconTheme.size + 5 + 16 }}>
+        <span style={{ minWidth: theme.iconTheme.size + 5, display: 'inline-flex' }}>
+          <ConfiguredIcon icon={activity.icon} style={theme.iconTheme} />
+        </span>
+      </ListItemIcon>
+      <ListItemText primary={activity.title} slotProps={{ primary: { style: textStyle(titleStyle) } }} />
+    </ListItemButton>
+  );
+}
+
+/** The app drawer: header picture and lines, then the configured entries. */
+export function DrawerView({
+  drawer,
+  surrounding,
+  control,
+}: {
+  drawer: DrawerConfig;
+  surrounding: AppTheme;
+  control: DrawerControl;
+}) {
+  const scope = useAppScope();
+  const { navigator } = useRouteScope();
+  const theme = buildDrawerTheme(drawer, surrounding);
+  const listRef = useRef<HTMLUListElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (control.open && listRef.current) listRef.current.scrollTop = drawer.scroll.offset;
+  }, [control.open, drawer.scroll]);
+
+  const onTap = (activity: AnyActivityConfig) => {
+    control.hide();
+    scope.navigationService.navigateTo(undefined, navigator, activity);
+  };
+
+  const header = theme.primaryTextTheme;
+  return (
+    <ThemeProvider theme={scope.muiTheme(theme)}>
+      <SwipeableDrawer
+        anchor="left"
+        open={control.open}
+        onOpen={control.show}
+        onClose={control.hide}
+        disableDiscovery
+        swipeAreaWidth={20}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            style: { width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' },
+          },
+        }}
+      >
+        <header
+          className="drawer-header"
+          style={{
+            flex: 'none',
+            boxSizing: 'border-box',
+            height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+            marginBottom: 8,
+            padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
+            backgroundColor: cssColor(theme.primaryColor),
+            backgroundImage: `url("${scope.platform.assets.url(drawer.headerImage.assetPath)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+          }}
+        >
+          <div style={textStyle(header.headlineSmall)}>{drawer.headerTitle}</div>
+          <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }}>{drawer.headerSubtitle}</div>
+        </header>
+        <List
+          ref={listRef}
+          disablePadding
+          className="always-scrollbar"
+          onScroll={(event) => {
+            drawer.scroll.offset = event.currentTarget.scrollTop;
+          }}
+          style={{ flex: 1, overflowY: 'scroll' }}
+        >
+          {drawer.items.map((item, index) =>
+            item.type === 'divider' ? (
+              <DrawerDivider key={index} divider={item} color={cssColor(theme.dividerTheme?.color ?? theme.dividerColor)} />
+            ) : (
+              <DrawerItemView key={index} activity={item.activity} theme={theme} onTap={onTap} />
+            ),
+          )}
+        </List>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { AppConfig, AppTheme } from '../config/records';
+import type { Platform } from '../platform';
+import type { ErrorReporter } from '../services/errorReporting';
+import type { NavigationService } from './navigationService';
+
+/** What the root view publishes to every screen. */
+export interface AppScope {
+  readonly config: AppConfig;
+  readonly navigationService: NavigationService;
+  readonly reporter: ErrorReporter;
+  readonly platform: Platform;
+  /** The view toolkit's theme for one of our themes (cached per theme). */
+  readonly muiTheme: (theme: AppTheme) => Theme;
+}
+
+export const AppScopeContext = createContext<AppScope | null>(null);
+
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error('useAppScope must be used below the root view');
+  return scope;
+}
+
+export function useAppConfig(): AppConfig {
+  return useAppScope().config;
+}

@@ -1,0 +1,40 @@
+import type { CSSProperties } from 'react';
+import type { IconRef, IconStyleSpec } from '../config/records';
+import { cssColor } from '../config/theme';
+import { iconFontFamilies, iconFontWeights } from '../platform/fonts';
+
+/** A Font Awesome 5 glyph drawn from the configured code point. */
+export function ConfiguredIcon({ icon, style }: { icon: IconRef; style: IconStyleSpec }) {
+  const css: CSSProperties = {
+    fontFamily: iconFontFamilies[icon.fontFamily],
+    fontWeight: iconFontWeights[icon.fontFamily],
+    fontSize: style.size,
+    lineHeight: 1,
+    width: style.size,
+    textAlign: 'center',
+    color: cssColor(style.color),
+    opacity: style.opacity,
+    display: 'inline-block',
+    fontStyle: 'normal',
+    // A glyph is never mirrored by the layout direction; mirror it only when asked.
+    transform: icon.matchTextDirection ? 'var(--salvenor-mirror-x, none)' : undefined,
+  };
+  return (
+    <span aria-hidden="true" style={css}>
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}
+
+/** A Material Icons glyph by its ligature name; `mirror` flips it in right-to-left layouts. */
+export function MaterialIcon({ name, mirror = false, size = 24 }: { name: string; mirror?: boolean; size?: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={mirror ? 'material-icons salvenor-mirror' : 'material-icons'}
+      style={{ fontSize: size }}
+    >
+      {name}
+    </span>
+  );
+}

@@ -1,0 +1,54 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, Route } from './navigator';
+
+export interface RouteScope {
+  readonly navigator: Navigator;
+  readonly route: Route;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigator and route of the screen that renders the caller. */
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRouteScope must be used inside a navigator route');
+  return scope;
+}
+
+export function useNavigatorRoutes(navigator: Navigator): readonly Route[] {
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+}
+
+/**
+ * Draws the stack: every route stays mounted (scroll positions, frames and
+ * their histories survive); only the top page and the pop-ups above it are
+ * visible and reachable.
+ */
+export function NavigatorView({ navigator, wrap }: { navigator: Navigator; wrap?: (child: ReactNode) => ReactNode }) {
+  const routes = useNavigatorRoutes(navigator);
+  let lastPage = routes.length - 1;
+  while (lastPage > 0 && !routes[lastPage]?.isPage) lastPage--;
+  return (
+    <>
+      {routes.map((route, index) => {
+        const visible = index >= lastPage;
+        const child = route.build(route);
+        return (
+          <div
+            key={route.id}
+            className={route.isPage ? 'route route-page' : 'route route-popup'}
+            data-route={route.name ?? ''}
+            aria-hidden={visible ? undefined : true}
+            inert={visible ? undefined : true}
+            style={visible ? undefined : { visibility: 'hidden' }}
+          >
+            <RouteContext.Provider value={{ navigator, route }}>{wrap ? wrap(child) : child}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Keeps one current state and tells its listeners of each new one. A state
+ * equal to the current one (by `equals`) is not emitted again.
+ */
+export class StateHolder<T> {
+  private current: T;
+  private readonly listeners = new Set<(state: T) => void>();
+  private closed = false;
+
+  constructor(
+    initial: T,
+    private readonly equals: (a: T, b: T) => boolean = Object.is,
+  ) {
+    this.current = initial;
+  }
+
+  get state(): T {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Emits the state unless it equals the current one or the holder is closed. */
+  emit(state: T): void {
+    if (this.closed || this.equals(this.current, state)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Publishes the current state again, after passing it through `map`. */
+  republish(map: (state: T) => T = (state) => state): void {
+    if (this.closed) return;
+    this.current = map(this.current);
+    for (const listener of [...this.listeners]) listener(this.current);
+  }
+
+  subscribe(listener: (state: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The holder's current state, re-rendering the caller on each emitted state. */
+export function useHolderState<T>(holder: StateHolder<T>): T {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+  );
+}

@@ -1,0 +1,67 @@
+import type { KeyValueStorage } from '../platform/storage';
+
+/** Prefix every key of the app carries on the platform's side. */
+export const storedPrefix = 'nimbus.';
+
+export const preferenceKeys = {
+  initialCalibrationCompleted: 'initialCalibrationCompleted',
+  firebaseAnalyticsEnabled: 'FIREBASE_ANALYTICS_ENABLED',
+} as const;
+
+/** The loaded preferences: the app's entries in memory, written through to the platform. */
+export class PreferencesStore {
+  constructor(
+    private readonly values: Map<string, unknown>,
+    private readonly storage: KeyValueStorage,
+  ) {}
+
+  /** The boolean under the key, or undefined when absent; a value of another type is an error. */
+  readBoolean(key: string): boolean | undefined {
+    if (!this.values.has(key)) return undefined;
+    const value = this.values.get(key);
+    if (typeof value !== 'boolean') {
+      throw new TypeError(`The preference "${key}" holds ${JSON.stringify(value)}, not a boolean`);
+    }
+    return value;
+  }
+
+  /** Updates memory at once, then the platform; resolves true once the platform has stored it. */
+  writeBoolean(key: string, value: boolean): Promise<boolean> {
+    this.values.set(key, value);
+    return this.storage.set(storedPrefix + key, value);
+  }
+}
+
+/** Hands out the one process-wide store; a single load serves every caller. */
+export class PreferencesLoader {
+  private loaded: PreferencesStore | undefined;
+  private loading: Promise<PreferencesStore> | undefined;
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  obtainStore(): Promise<PreferencesStore> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.loading ??= this.load().then(
+      (store) => {
+        this.loaded = store;
+        this.loading = undefined;
+        return store;
+      },
+      (error: unknown) => {
+        // Forget the failed load so that the next call tries again.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private async load(): Promise<PreferencesStore> {
+    const entries = await this.storage.entries();
+    const values = new Map<string, unknown>();
+    for (const [key, value] of entries) {
+      if (key.startsWith(storedPrefix)) values.set(key.slice(storedPrefix.length), value);
+    }
+    return new PreferencesStore(values, this.storage);
+  }
+}

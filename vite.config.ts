@@ -1,0 +1,68 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const publicDir = join(root, 'public');
+
+/** Build settings compiled into the app; nothing is read at run time. */
+function buildSettings() {
+  const env = process.env;
+  return {
+    pingBaseUrl: env.SALVENOR_PING_BASE_URL || 'https://ping.brenlow.com',
+    sentryDsn: env.SALVENOR_SENTRY_DSN ?? '',
+    sentryEnvironment: env.SENTRY_ENVIRONMENT || null,
+    sentryDist: env.SENTRY_DIST || null,
+    analyticsEndpoint: env.SALVENOR_ANALYTICS_ENDPOINT || null,
+    firebaseOptions: env.SALVENOR_FIREBASE_OPTIONS || null,
+    developerPageUrl: env.SALVENOR_DEVELOPER_PAGE_URL || 'https://www.brenlow.com/developers/apps/2375279',
+  };
+}
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full));
+    else out.push(relative(publicDir, full).split(sep).join('/'));
+  }
+  return out;
+}
+
+/**
+ * The app's asset keys, known at build time. A static host answers unknown
+ * paths with the app's index page, so a fetch cannot tell whether an asset exists.
+ */
+function assetManifest(): Plugin {
+  const id = 'virtual:asset-manifest';
+  return {
+    name: 'salvenor-asset-manifest',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(loaded) {
+      if (loaded !== '\0' + id) return undefined;
+      const keys = listFiles(publicDir).sort();
+      return `export default ${JSON.stringify(keys)};`;
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), assetManifest()],
+  define: {
+    __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
+  },
+  build: {
+    // The default "assets/" would collide with the error page's asset key.
+    assetsDir: 'bundle',
+    target: 'es2022',
+  },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    environment: 'node',
+  },
+});
