@@ -111,8 +111,10 @@ export function DrawerView({
         onOpen={control.show}
         onClose={control.hide}
         disableDiscovery
-        swipeAreaWidth={20}
+        // The edge strip starts below the app bar, so it never covers the menu button.
+        swipeAreaWidth={15}
         slotProps={{
+          swipeArea: { style: { top: 'calc(env(safe-area-inset-top, 0px) + 56px)' } },
           paper: {
             'aria-label': 'Navigation menu',
             style: { width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' },

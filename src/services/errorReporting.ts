@@ -43,6 +43,9 @@ export function appReportingOptions(config: AppConfig): ReportingOptions {
 export class SentryReporter implements ErrorReporter {
   private started = false;
 
+  /** `transport` replaces the client's own network transport (tests hand in a recorder). */
+  constructor(private readonly transport?: Sentry.BrowserOptions['transport']) {}
+
   /**
    * Starts the client with the options the step sets, installs its handlers for
    * uncaught errors, then runs the app runner. Without a DSN nothing starts.
@@ -62,6 +65,7 @@ export class SentryReporter implements ErrorReporter {
       ...(options.dist ? { dist: options.dist } : {}),
       ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
       ...(options.beforeSend ? { beforeSend: options.beforeSend } : {}),
+      ...(this.transport ? { transport: this.transport } : {}),
       // The global handlers for uncaught errors and unhandled rejections stay on (defaults).
     });
     this.started = true;
