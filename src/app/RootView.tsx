@@ -15,6 +15,7 @@ import type { Platform } from '../platform';
 import { Navigator, type NavigatorObserver, type Route } from '../platform/navigator';
 import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
+import type { PreferencesLoader } from '../services/preferences';
 import { CustomPageScreen } from '../screens/CustomPageScreen';
 import { QiblaScreen } from '../screens/QiblaScreen';
 import { supportedLocales } from './locale';
@@ -43,6 +44,7 @@ export interface RootServices {
   readonly platform: Platform;
   readonly navigationService: NavigationService;
   readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
+  readonly preferences: PreferencesLoader;
 }
 
 interface RootViewState {
@@ -77,7 +79,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
 
   const scope: AppScope = useMemo(
-    () => ({ config, navigationService: services.navigationService, reporter: services.reporter, platform: services.platform, muiTheme }),
+    () => ({ config, navigationService: services.navigationService, reporter: services.reporter, platform: services.platform, preferences: services.preferences, muiTheme }),
     [config, services, muiTheme],
   );
 

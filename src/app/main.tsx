@@ -44,6 +44,6 @@ void startApp({
     const root = createRoot(container, {
       onUncaughtError: (error) => reporter.reportUncaught(error),
     });
-    root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter }} />);
+    root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences }} />);
   },
 });

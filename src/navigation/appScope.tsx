@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import type { AppConfig, AppTheme } from '../config/records';
 import type { Platform } from '../platform';
 import type { ErrorReporter } from '../services/errorReporting';
+import type { PreferencesLoader } from '../services/preferences';
 import type { NavigationService } from './navigationService';
 
 /** What the root view publishes to every screen. */
@@ -11,6 +12,8 @@ export interface AppScope {
   readonly navigationService: NavigationService;
   readonly reporter: ErrorReporter;
   readonly platform: Platform;
+  /** The process-wide preferences loader. */
+  readonly preferences: PreferencesLoader;
   /** The view toolkit's theme for one of our themes (cached per theme). */
   readonly muiTheme: (theme: AppTheme) => Theme;
 }
