@@ -15,6 +15,9 @@ import type { Platform } from '../platform';
 import { Navigator, type NavigatorObserver, type Route } from '../platform/navigator';
 import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
+import { AdsStateHolder } from '../services/ads';
+import type { LanguageState } from '../services/language';
+import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
 import { CustomPageScreen } from '../screens/CustomPageScreen';
 import { QiblaScreen } from '../screens/QiblaScreen';
@@ -45,6 +48,8 @@ export interface RootServices {
   readonly navigationService: NavigationService;
   readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
   readonly preferences: PreferencesLoader;
+  /** The shared language state of the start-up's scope. */
+  readonly language: LanguageState;
 }
 
 interface RootViewState {
@@ -52,6 +57,7 @@ interface RootViewState {
   readonly routeObserver: NavigatorObserver;
   readonly holderA: StateHolder<string | undefined>;
   readonly holderB: StateHolder<Record<string, never>>;
+  readonly adsState: AdsStateHolder;
 }
 
 function createRootViewState(config: AppConfig, platform: Platform): RootViewState {
@@ -62,6 +68,8 @@ function createRootViewState(config: AppConfig, platform: Platform): RootViewSta
     routeObserver: {},
     holderA: new StateHolder<string | undefined>(undefined),
     holderB: new StateHolder<Record<string, never>>({}),
+    // Made at once; the ads start-up has created the ping service it needs.
+    adsState: new AdsStateHolder(currentPingService()),
   };
 }
 
@@ -79,8 +87,17 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
 
   const scope: AppScope = useMemo(
-    () => ({ config, navigationService: services.navigationService, reporter: services.reporter, platform: services.platform, preferences: services.preferences, muiTheme }),
-    [config, services, muiTheme],
+    () => ({
+      config,
+      navigationService: services.navigationService,
+      reporter: services.reporter,
+      platform: services.platform,
+      preferences: services.preferences,
+      muiTheme,
+      adsState: rootState.adsState,
+      language: services.language,
+    }),
+    [config, services, muiTheme, rootState],
   );
 
   // Route table and observers are rebuilt with the view; the navigator and its pages survive.

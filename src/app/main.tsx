@@ -12,20 +12,40 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
 import { createBrowserPlatform } from '../platform';
-import { noAdsStartup } from '../services/ads';
-import { NoopAnalyticsClient } from '../services/analytics';
+import { createAdsStartup } from '../services/ads';
+import { BatchingAnalyticsClient } from '../services/analytics';
 import { SentryReporter } from '../services/errorReporting';
-import { noFirebase } from '../services/firebase';
+import { createFirebase } from '../services/firebase';
+import { firebaseAnalyticsListener } from '../services/firebaseListener';
+import { LanguageState } from '../services/language';
+import { PingService } from '../services/ping';
 import { PreferencesLoader } from '../services/preferences';
 import { RootView } from './RootView';
 import { startApp } from './startup';
 
+/** Fired on window for each analytics call the client has applied, so that the app's own tests can follow them. */
+const analyticsEventName = 'salvenor:analytics';
+
 const settings = __SALVENOR_SETTINGS__;
 const platform = createBrowserPlatform();
 const reporter = new SentryReporter();
-const analytics = new NoopAnalyticsClient();
+const analytics = new BatchingAnalyticsClient({
+  storage: platform.storage,
+  fetch: platform.fetch,
+  lifecycle: platform.lifecycle,
+  endpoint: settings.analyticsEndpoint,
+  beacon: typeof navigator.sendBeacon === 'function' ? (url, body) => navigator.sendBeacon(url, body) : undefined,
+  onRecorded: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
+});
 const navigationService = new NavigationService(() => analytics, () => reporter);
 const preferences = new PreferencesLoader(platform.storage);
+const firebase = createFirebase(settings.firebaseOptions);
+const startAds = createAdsStartup({
+  device: platform.device,
+  createPing: (manager, ping) => PingService.create(manager, ping, { fetch: platform.fetch, lifecycle: platform.lifecycle }),
+  appendListener: (listener) => navigationService.listeners.push(listener),
+  reporter,
+});
 
 void startApp({
   settings,
@@ -33,9 +53,11 @@ void startApp({
   buildConfig: buildAppConfig,
   reporter,
   loadPreferences: () => preferences.obtainStore(),
-  startAds: noAdsStartup,
-  startFirebase: noFirebase,
-  onFirebaseStarted: () => {},
+  startAds,
+  startFirebase: firebase.start,
+  onFirebaseStarted: () => {
+    navigationService.listeners.push(firebaseAnalyticsListener(firebase.analytics(), preferences));
+  },
   analytics,
   isIos: /iPhone|iPad|iPod/.test(navigator.userAgent),
   mountRoot(config, state) {
@@ -44,6 +66,8 @@ void startApp({
     const root = createRoot(container, {
       onUncaughtError: (error) => reporter.reportUncaught(error),
     });
-    root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences }} />);
+    // The shared language state: the one entry the scope sets is the configured repository.
+    const language = new LanguageState(config.languageRepository);
+    root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language }} />);
   },
 });

@@ -2,7 +2,9 @@ import { createContext, useContext } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { AppConfig, AppTheme } from '../config/records';
 import type { Platform } from '../platform';
+import type { AdsStateHolder } from '../services/ads';
 import type { ErrorReporter } from '../services/errorReporting';
+import type { LanguageState } from '../services/language';
 import type { PreferencesLoader } from '../services/preferences';
 import type { NavigationService } from './navigationService';
 
@@ -16,6 +18,10 @@ export interface AppScope {
   readonly preferences: PreferencesLoader;
   /** The view toolkit's theme for one of our themes (cached per theme). */
   readonly muiTheme: (theme: AppTheme) => Theme;
+  /** What the ad slots of the screen frames show. */
+  readonly adsState: AdsStateHolder;
+  /** The shared language state (repository slot, languages, selection). */
+  readonly language: LanguageState;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);

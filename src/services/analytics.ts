@@ -1,3 +1,6 @@
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { KeyValueStorage } from '../platform/storage';
+
 /** Event parameters: text keys to text values, in insertion order. */
 export type EventParameters = Readonly<Record<string, string>>;
 
@@ -23,5 +26,253 @@ export class NoopAnalyticsClient implements AnalyticsClient {
   async setVersionName(): Promise<void> {}
   async logEvent(): Promise<number> {
     return 0;
+  }
+}
+
+/** Recording statuses answered by `logEvent`. */
+export const EventRecordStatus = {
+  /** The platform refused to keep the event. */
+  failed: 0,
+  /** Kept in the queue, to be sent with a later batch. */
+  recorded: 1,
+  /** An empty name or a parameter value that is not text; nothing kept. */
+  invalid: 2,
+} as const;
+
+/** The settings the app applies, in the order it applies them. */
+export interface AnalyticsSettings {
+  apiKey?: string;
+  reportLocation?: boolean;
+  includeBackgroundSessionsInMetrics?: boolean;
+  dataSaleOptOut?: boolean;
+  userId?: string;
+  versionName?: string;
+}
+
+/** One recorded event as it is queued and sent. */
+export interface QueuedEvent {
+  /** Unique per event, so that the receiver can drop a batch it has already taken. */
+  readonly id: string;
+  readonly name: string;
+  readonly parameters: EventParameters;
+  /** Milliseconds since the Unix epoch. */
+  readonly time: number;
+  /** The settings in force when the event was recorded. */
+  readonly settings: AnalyticsSettings;
+}
+
+/** What the client tells an observer after each call has been applied. */
+export type AnalyticsRecord =
+  | { readonly kind: 'setting'; readonly name: keyof AnalyticsSettings; readonly value: string | boolean }
+  | { readonly kind: 'event'; readonly event: QueuedEvent; readonly status: number };
+
+/** Storage key of the queue of events not yet sent. */
+export const analyticsQueueKey = 'salvenor.analytics.queue';
+
+export interface BatchingAnalyticsDeps {
+  readonly storage: KeyValueStorage;
+  readonly fetch: typeof fetch;
+  readonly lifecycle: AppLifecycle;
+  /** Where batches are posted; none keeps every event locally. */
+  readonly endpoint: string | null;
+  /** Hands a body to the browser to send after the page is gone; true when it took it. */
+  readonly beacon?: (url: string, body: string) => boolean;
+  readonly now?: () => number;
+  readonly onRecorded?: (record: AnalyticsRecord) => void;
+  /** Oldest events are dropped past this many. */
+  readonly queueLimit?: number;
+  readonly batchSize?: number;
+  readonly flushDelayMs?: number;
+  readonly retryDelayMs?: number;
+}
+
+function isQueuedEvent(value: unknown): value is QueuedEvent {
+  if (value === null || typeof value !== 'object') return false;
+  const event = value as Record<string, unknown>;
+  return typeof event.id === 'string' && typeof event.name === 'string' && typeof event.time === 'number' && typeof event.parameters === 'object';
+}
+
+let eventSerial = 0;
+
+/**
+ * Our analytics client: settings and events are applied one at a time in the
+ * order of the calls; events wait in a bounded queue in local storage and go
+ * out in batches (fetch with keepalive; a beacon when the page is hidden).
+ * A batch leaves the queue only once it has been taken, so events made
+ * offline go out later and none goes twice.
+ */
+export class BatchingAnalyticsClient implements AnalyticsClient {
+  private readonly settings: AnalyticsSettings = {};
+  private queue: QueuedEvent[] | undefined;
+  private readonly inFlight = new Set<string>();
+  private tail: Promise<unknown> = Promise.resolve();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly queueLimit: number;
+  private readonly batchSize: number;
+
+  constructor(private readonly deps: BatchingAnalyticsDeps) {
+    this.queueLimit = deps.queueLimit ?? 500;
+    this.batchSize = deps.batchSize ?? 50;
+    deps.lifecycle.subscribe((state) => {
+      if (state === 'paused') this.sendOnHide();
+      else this.scheduleFlush(0);
+    });
+    // Events left by an earlier session go out once the queue has been read.
+    if (deps.endpoint) this.scheduleFlush(0);
+  }
+
+  build(apiKey: string): Promise<void> {
+    return this.apply('apiKey', apiKey);
+  }
+
+  setReportLocation(enabled: boolean): Promise<void> {
+    return this.apply('reportLocation', enabled);
+  }
+
+  setIncludeBackgroundSessionsInMetrics(enabled: boolean): Promise<void> {
+    return this.apply('includeBackgroundSessionsInMetrics', enabled);
+  }
+
+  setDataSaleOptOut(optOut: boolean): Promise<void> {
+    return this.apply('dataSaleOptOut', optOut);
+  }
+
+  setUserId(userId: string): Promise<void> {
+    return this.apply('userId', userId);
+  }
+
+  setVersionName(versionName: string): Promise<void> {
+    return this.apply('versionName', versionName);
+  }
+
+  logEvent(name: string, parameters: EventParameters = {}): Promise<number> {
+    return this.serially(async () => {
+      const valid = name.length > 0 && Object.values(parameters).every((value) => typeof value === 'string');
+      const now = (this.deps.now ?? Date.now)();
+      const event: QueuedEvent = {
+        id: `${now.toString(36)}-${(eventSerial++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+        name,
+        parameters: { ...parameters },
+        time: now,
+        settings: { ...this.settings },
+      };
+      if (!valid) {
+        this.deps.onRecorded?.({ kind: 'event', event, status: EventRecordStatus.invalid });
+        return EventRecordStatus.invalid;
+      }
+      const queue = await this.loadedQueue();
+      queue.push(event);
+      if (queue.length > this.queueLimit) queue.splice(0, queue.length - this.queueLimit);
+      const kept = await this.save();
+      const status = kept ? EventRecordStatus.recorded : EventRecordStatus.failed;
+      this.deps.onRecorded?.({ kind: 'event', event, status });
+      const waiting = queue.length - this.inFlight.size;
+      this.scheduleFlush(waiting >= this.batchSize ? 0 : (this.deps.flushDelayMs ?? 10_000));
+      return status;
+    });
+  }
+
+  /** Sends what is queued now rather than at the next scheduled batch; resolves when that attempt is over. */
+  async flush(): Promise<void> {
+    if (!this.deps.endpoint) return;
+    const batch = await this.serially(async () => this.takeBatch(await this.loadedQueue()));
+    if (batch.length === 0) return;
+    let taken = false;
+    try {
+      const response = await this.deps.fetch(this.deps.endpoint, {
+        method: 'POST',
+        // Plain text keeps the request simple (no preflight), for fetch and beacon alike.
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        body: JSON.stringify({ events: batch }),
+        keepalive: true,
+      });
+      taken = response.ok;
+    } catch {
+      // Offline or refused: the batch stays queued for a later attempt.
+    }
+    await this.serially(async () => {
+      for (const event of batch) this.inFlight.delete(event.id);
+      if (taken) await this.remove(batch);
+    });
+    const left = (this.queue?.length ?? 0) - this.inFlight.size;
+    if (!taken) this.scheduleFlush(this.deps.retryDelayMs ?? 60_000);
+    else if (left > 0) this.scheduleFlush(0);
+  }
+
+  private apply<K extends keyof AnalyticsSettings>(name: K, value: NonNullable<AnalyticsSettings[K]>): Promise<void> {
+    return this.serially(async () => {
+      this.settings[name] = value;
+      this.deps.onRecorded?.({ kind: 'setting', name, value });
+    });
+  }
+
+  /** Runs the operations one after another; a failed one fails its own call only. */
+  private serially<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  private async loadedQueue(): Promise<QueuedEvent[]> {
+    if (!this.queue) {
+      const stored = (await this.deps.storage.entries()).get(analyticsQueueKey);
+      this.queue ??= Array.isArray(stored) ? stored.filter(isQueuedEvent) : [];
+    }
+    return this.queue;
+  }
+
+  private save(): Promise<boolean> {
+    return this.deps.storage.set(analyticsQueueKey, [...(this.queue ?? [])]);
+  }
+
+  private takeBatch(queue: readonly QueuedEvent[]): QueuedEvent[] {
+    const batch = queue.filter((event) => !this.inFlight.has(event.id)).slice(0, this.batchSize);
+    for (const event of batch) this.inFlight.add(event.id);
+    return batch;
+  }
+
+  /** Drops sent events in place: the queue array stays the one every operation holds. */
+  private dropSent(sent: readonly QueuedEvent[]): void {
+    const ids = new Set(sent.map((event) => event.id));
+    const queue = this.queue ?? [];
+    let kept = 0;
+    for (const event of queue) if (!ids.has(event.id)) queue[kept++] = event;
+    queue.length = kept;
+  }
+
+  private async remove(sent: readonly QueuedEvent[]): Promise<void> {
+    this.dropSent(sent);
+    await this.save();
+  }
+
+  private scheduleFlush(delay: number): void {
+    if (!this.deps.endpoint) return;
+    if (this.flushTimer !== undefined) {
+      if (delay > 0) return;
+      clearTimeout(this.flushTimer);
+    }
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      void this.flush();
+    }, delay);
+  }
+
+  /** The page may not come back: hand everything waiting to the browser now, synchronously. */
+  private sendOnHide(): void {
+    const { endpoint, beacon } = this.deps;
+    if (!endpoint || !this.queue) return;
+    if (!beacon) {
+      this.scheduleFlush(0);
+      return;
+    }
+    for (;;) {
+      const batch = this.takeBatch(this.queue);
+      if (batch.length === 0) return;
+      const taken = beacon(endpoint, JSON.stringify({ events: batch }));
+      for (const event of batch) this.inFlight.delete(event.id);
+      if (!taken) return;
+      this.dropSent(batch);
+      void this.save();
+    }
   }
 }

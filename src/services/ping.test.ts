@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PingConfig } from '../config/records';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import { decodeBody, parseJson, pingInterval, plainText, PingService, type InterstitialDelayTarget } from './ping';
+
+const uuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+
+interface FakeAnswer {
+  readonly body: string | Uint8Array;
+  readonly contentType?: string;
+}
+
+/** A fake HTTP layer: records each requested URL and answers with the next queued body. */
+function fakeHttp(answers: FakeAnswer[] = []) {
+  const urls: string[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    urls.push(String(input));
+    const answer = answers.shift() ?? { body: '{}', contentType: 'application/json' };
+    const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
+    return {
+      headers: new Headers(answer.contentType ? { 'content-type': answer.contentType } : {}),
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    } as unknown as Response;
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, urls };
+}
+
+function fakeLifecycle() {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  const lifecycle: AppLifecycle = {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { lifecycle, emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)) };
+}
+
+/** Lets started pings run to their end (the fake answers resolve at once). */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp({
+  enabled = true,
+  answers = [] as FakeAnswer[],
+  baseUrl = 'https://ping.test/ignored/path?x=1',
+  fetch = undefined as typeof globalThis.fetch | undefined,
+  random = undefined as (() => number) | undefined,
+} = {}) {
+  const http = fakeHttp(answers);
+  const life = fakeLifecycle();
+  const lines: string[] = [];
+  const manager: InterstitialDelayTarget = { interstitialDelay: undefined };
+  const config: PingConfig = { baseUrl, appUuid: uuid, appKey: '4e5f6a7b', enabled };
+  const service = PingService.create(manager, config, {
+    fetch: fetch ?? http.fetch,
+    lifecycle: life.lifecycle,
+    log: (line) => lines.push(line),
+    ...(random ? { random } : {}),
+  });
+  const splashes: number[] = [];
+  service.splashDelays.listen((delay) => splashes.push(delay));
+  return { service, http, life, lines, manager, splashes };
+}
+
+const flags = (url: string | undefined) => {
+  const query = new URL(url ?? '').searchParams;
+  return `l=${query.get('l')} f=${query.get('f')}`;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2026-03-01T08:00:00.123Z'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ping requests', () => {
+  it('builds the address from the host alone, with the keys in order and the time in milliseconds', async () => {
+    const { http, lines } = setUp();
+    await settle();
+    expect(http.urls).toEqual([`https://ping.test/v3/ping/?_v=3&a=${uuid}&l=1&f=0&_cb=${Date.parse('2026-03-01T08:00:00.123Z')}`]);
+    expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
+  });
+
+  it('carries the launch and background flags across start, timer, pause and resume', async () => {
+    const { http, life } = setUp();
+    await settle();
+    await vi.advanceTimersByTimeAsync(pingInterval);
+    await settle();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0', 'l=0 f=0']);
+
+    life.emit('paused');
+    // The pause cancelled the armed timer: no ping while in the background.
+    await vi.advanceTimersByTimeAsync(2 * pingInterval);
+    expect(http.urls).toHaveLength(2);
+
+    life.emit('resumed');
+    await settle();
+    await vi.advanceTimersByTimeAsync(pingInterval);
+    await settle();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('sends nothing and ignores the lifecycle when disabled', async () => {
+    const { http, life } = setUp({ enabled: false });
+    life.emit('paused');
+    life.emit('resumed');
+    await settle();
+    await vi.advanceTimersByTimeAsync(3 * pingInterval);
+    expect(http.urls).toEqual([]);
+  });
+
+  it('re-arms the timer after a failed request and a broken base URL', async () => {
+    const failing = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const { lines, service } = setUp({ enabled: false, fetch: failing as unknown as typeof globalThis.fetch });
+    await service.ping();
+    expect(lines).toEqual([expect.stringMatching(/^Ping url -> /), 'TypeError: Failed to fetch']);
+    await vi.advanceTimersByTimeAsync(pingInterval);
+    expect(failing).toHaveBeenCalledTimes(2);
+
+    const broken = setUp({ enabled: false, baseUrl: 'not a url' });
+    await broken.service.ping();
+    expect(broken.lines).toEqual([expect.stringMatching(/^TypeError: .*URL/)]);
+    expect(broken.service.pendingTimer).toBeDefined();
+  });
+});
+
+describe('ping answers', () => {
+  const json = (body: string): FakeAnswer => ({ body, contentType: 'application/json' });
+  const cases: {
+    name: string;
+    answer: FakeAnswer;
+    delay?: number;
+    splashes: number[];
+    lastLine: string | RegExp;
+  }[] = [
+    { name: 'an empty object hands nothing on', answer: json('{}'), splashes: [], lastLine: '{}' },
+    {
+      name: 'all keys valid',
+      answer: json('{"isEnabled":true,"interstitialDelay":5,"splashDelayMin":2,"splashDelayMax":2}'),
+      delay: 5,
+      splashes: [2],
+      lastLine: '{isEnabled: true, interstitialDelay: 5, splashDelayMin: 2, splashDelayMax: 2}',
+    },
+    {
+      name: 'isEnabled as text refuses the whole answer',
+      answer: json('{"isEnabled":"yes","interstitialDelay":5,"splashDelayMin":3,"splashDelayMax":3}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"isEnabled" is a string \(yes\), not a boolean$/,
+    },
+    {
+      name: 'a delay written with a fraction part is not an integer',
+      answer: json('{"interstitialDelay":5.0}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"interstitialDelay" is a number with a fraction part \(5\.0\), not an integer$/,
+    },
+    { name: 'a splash range of 3 to 3 publishes 3', answer: json('{"splashDelayMin":3,"splashDelayMax":3}'), splashes: [3], lastLine: '{splashDelayMin: 3, splashDelayMax: 3}' },
+    { name: 'only splashDelayMin publishes nothing', answer: json('{"splashDelayMin":3}'), splashes: [], lastLine: '{splashDelayMin: 3}' },
+    { name: 'null values count as absent', answer: json('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":1,"splashDelayMax":null}'), splashes: [], lastLine: '{isEnabled: null, interstitialDelay: null, splashDelayMin: 1, splashDelayMax: null}' },
+    {
+      name: 'a bad splash range keeps the delay already handed on',
+      answer: json('{"interstitialDelay":4,"splashDelayMin":5,"splashDelayMax":1}'),
+      delay: 4,
+      splashes: [],
+      lastLine: /^RangeError: .*5 to 1/,
+    },
+    { name: 'a non-JSON error page', answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, splashes: [], lastLine: /^SyntaxError: / },
+    { name: 'a JSON array', answer: json('[1,2]'), splashes: [], lastLine: /^TypeError: The ping answer is an array/ },
+  ];
+
+  it.each(cases)('$name', async ({ answer, delay, splashes: expected, lastLine }) => {
+    const { service, manager, lines, splashes, http } = setUp({ enabled: false, answers: [answer] });
+    await service.ping();
+    expect(manager.interstitialDelay).toBe(delay);
+    expect(splashes).toEqual(expected);
+    expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
+    expect(lines.at(-1)).toEqual(typeof lastLine === 'string' ? lastLine : expect.stringMatching(lastLine));
+    // Every answer, good or bad, arms the next ping.
+    await vi.advanceTimersByTimeAsync(pingInterval);
+    expect(http.urls).toHaveLength(2);
+  });
+
+  it('draws the splash delay inclusively at both ends', async () => {
+    const picks: number[] = [];
+    for (const draw of [0, 0.999999]) {
+      const { service, splashes } = setUp({ enabled: false, answers: [json('{"splashDelayMin":2,"splashDelayMax":4}')], random: () => draw });
+      await service.ping();
+      picks.push(...splashes);
+    }
+    expect(picks).toEqual([2, 4]);
+  });
+});
+
+describe('reading the body', () => {
+  const utf8 = new TextEncoder().encode('{"name":"Salât"}');
+  it.each([
+    ['application/json', 'Salât'],
+    ['application/json; charset=utf-8', 'Salât'],
+    ['application/json; charset=ISO-8859-1', 'SalÃ¢t'],
+    ['text/plain', 'SalÃ¢t'],
+    [null, 'SalÃ¢t'],
+  ])('decodes %s', (contentType, name) => {
+    expect((JSON.parse(decodeBody(utf8, contentType)) as { name: string }).name).toBe(name);
+  });
+
+  it('fails on a charset it does not know', () => {
+    expect(() => decodeBody(utf8, 'application/json; charset=klingon')).toThrow(RangeError);
+  });
+
+  it('parses JSON as JSON.parse does, keeping fraction literals apart', () => {
+    const text = '{"a":[1,-2.5e3,"x\\u00e9",true,null],"__proto__":{"b":{}}}';
+    const parsed = parseJson(text);
+    expect(plainText(parsed)).toBe('{a: [1, -2.5e3, xé, true, null], __proto__: {b: {}}}');
+    expect(Object.keys(parsed as object)).toEqual(['a', '__proto__']);
+    for (const bad of ['', '{', '{"a":1,}', '[1 2]', '01', '"tab\there"', '{} x', 'NaN']) {
+      expect(() => parseJson(bad), bad).toThrow(SyntaxError);
+    }
+  });
+});

@@ -1,0 +1,288 @@
+import type { PingConfig } from '../config/records';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import { consoleLog } from '../platform/logs';
+
+/** The content of a ping answer: a JSON object in which every key is optional. */
+export interface RemoteSettings {
+  readonly isEnabled?: boolean | null;
+  readonly interstitialDelay?: number | null;
+  readonly splashDelayMin?: number | null;
+  readonly splashDelayMax?: number | null;
+}
+
+/** What receives the interstitial delay of each answer (the interstitial ads manager). */
+export interface InterstitialDelayTarget {
+  interstitialDelay: number | undefined;
+}
+
+/** A stream that delivers each published value to the listeners subscribed at that moment. */
+export class BroadcastStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** With no listener the value is dropped. */
+  publish(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** A number written with a fraction part or an exponent: never an integer, whatever its value. */
+export class JsonFraction {
+  constructor(
+    readonly value: number,
+    readonly source: string,
+  ) {}
+}
+
+/**
+ * JSON text to values. Unlike `JSON.parse`, a number written as 5.0 stays
+ * distinguishable from 5, since only the latter counts as an integer.
+ */
+export function parseJson(text: string): unknown {
+  let at = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`FormatException: ${what} at offset ${at}`);
+  };
+  const space = () => {
+    while (at < text.length && ' \t\n\r'.includes(text.charAt(at))) at++;
+  };
+  const value = (): unknown => {
+    space();
+    const c = text.charAt(at);
+    if (c === '{') {
+      at++;
+      const object: Record<string, unknown> = {};
+      space();
+      if (text.charAt(at) === '}') {
+        at++;
+        return object;
+      }
+      for (;;) {
+        space();
+        if (text.charAt(at) !== '"') fail('Expected a key');
+        const key = string();
+        space();
+        if (text.charAt(at) !== ':') fail('Expected ":"');
+        at++;
+        Object.defineProperty(object, key, { value: value(), enumerable: true, writable: true, configurable: true });
+        space();
+        const next = text.charAt(at++);
+        if (next === '}') return object;
+        if (next !== ',') fail('Expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      at++;
+      const array: unknown[] = [];
+      space();
+      if (text.charAt(at) === ']') {
+        at++;
+        return array;
+      }
+      for (;;) {
+        array.push(value());
+        space();
+        const next = text.charAt(at++);
+        if (next === ']') return array;
+        if (next !== ',') fail('Expected "," or "]"');
+      }
+    }
+    if (c === '"') return string();
+    for (const [word, result] of [['true', true], ['false', false], ['null', null]] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return result;
+      }
+    }
+    const number = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(at));
+    if (!number) return fail('Unexpected character');
+    at += number[0].length;
+    const parsed = Number(number[0]);
+    return number[1] !== undefined || number[2] !== undefined ? new JsonFraction(parsed, number[0]) : parsed;
+  };
+  const string = (): string => {
+    const match = /^"(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(text.slice(at));
+    if (!match) return fail('Unterminated or invalid string');
+    at += match[0].length;
+    // The standard parser decodes the escapes and refuses raw control characters.
+    return JSON.parse(match[0]) as string;
+  };
+  const result = value();
+  space();
+  if (at < text.length) fail('Unexpected text after the value');
+  return result;
+}
+
+/** The parsed value as the console shows it: keys bare, texts unquoted, 5.0 kept as written. */
+export function plainText(value: unknown): string {
+  if (value instanceof JsonFraction) return value.source;
+  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+const latin1Labels = new Set(['latin1', 'iso-8859-1', 'iso_8859-1', 'l1', 'iso8859-1', 'cp819', 'ibm819', 'us-ascii', 'ascii']);
+
+/**
+ * The body as text in the charset of its content type. Without a charset the
+ * text is Latin-1, except that JSON is UTF-8 by definition (RFC 8259).
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const parts = (contentType ?? '').split(';').map((part) => part.trim());
+  const mime = (parts[0] ?? '').toLowerCase();
+  const charsetPart = parts.slice(1).find((part) => /^charset=/i.test(part));
+  const charset = charsetPart?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase();
+  const name = charset || (mime === 'application/json' ? 'utf-8' : 'latin1');
+  // The web's decoders read "latin1" as windows-1252; the bytes map to code points directly.
+  if (latin1Labels.has(name)) {
+    let out = '';
+    for (const byte of bytes) out += String.fromCharCode(byte);
+    return out;
+  }
+  return new TextDecoder(name, { fatal: true }).decode(bytes);
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function typeName(value: unknown): string {
+  if (value instanceof JsonFraction) return 'a number with a fraction part';
+  if (Array.isArray(value)) return 'an array';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  return typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a string' : 'a boolean';
+}
+
+function wrongType(key: string, value: unknown, expected: string): TypeError {
+  return new TypeError(`The ping answer's "${key}" is ${typeName(value)} (${plainText(value)}), not ${expected}`);
+}
+
+/** A key that is present and not null. */
+function given(answer: { readonly [K in keyof RemoteSettings]?: unknown }, key: keyof RemoteSettings): boolean {
+  return Object.hasOwn(answer, key) && answer[key] !== null;
+}
+
+export interface PingDeps {
+  readonly fetch: typeof fetch;
+  readonly lifecycle: AppLifecycle;
+  /** Uniform in [0, 1); a fresh unseeded generator each time by default. */
+  readonly random?: () => number;
+  readonly log?: (line: string) => void;
+}
+
+/** Thirty minutes: the re-ping interval after every ping, failed ones too. */
+export const pingInterval = 30 * 60 * 1000;
+
+let processPingService: PingService | undefined;
+
+/** The process's ping service; asking before the ads start-up created it is an error. */
+export function currentPingService(): PingService {
+  if (!processPingService) throw new Error('The PingService has not been created: the ads start-up creates it before the root view');
+  return processPingService;
+}
+
+/**
+ * Tells the builder's ping service that the app runs (at start, on each return
+ * to the foreground, and 30 minutes after each ping) and hands the remote
+ * settings of each answer to the ads side.
+ */
+export class PingService {
+  readonly path = '/v3/ping/';
+  /** Each picked splash delay; listeners get only values published after they subscribed. */
+  readonly splashDelays = new BroadcastStream<number>();
+  firstPingOfLaunch = true;
+  returnedFromBackground = false;
+  pendingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private constructor(
+    readonly adsManager: InterstitialDelayTarget,
+    readonly config: PingConfig,
+    private readonly deps: PingDeps,
+  ) {}
+
+  /** Builds the service, fills the process slot, follows the lifecycle and, when enabled, pings at once. */
+  static create(adsManager: InterstitialDelayTarget, config: PingConfig, deps: PingDeps): PingService {
+    const service = new PingService(adsManager, config, deps);
+    processPingService = service;
+    deps.lifecycle.subscribe((state) => service.onLifecycleChange(state));
+    if (config.enabled) void service.ping();
+    return service;
+  }
+
+  /** The next ping's address; building it uses up the launch and background flags. */
+  buildUrl(): string {
+    const host = new URL(this.config.baseUrl).host;
+    if (!host) throw new TypeError(`No host in the ping base URL "${this.config.baseUrl}"`);
+    const query = new URLSearchParams();
+    query.append('_v', '3');
+    query.append('a', this.config.appUuid);
+    query.append('l', this.firstPingOfLaunch ? '1' : '0');
+    this.firstPingOfLaunch = false;
+    query.append('f', this.returnedFromBackground ? '1' : '0');
+    this.returnedFromBackground = false;
+    query.append('_cb', String(Math.trunc(Date.now())));
+    return `https://${host}${this.path}?${query.toString()}`;
+  }
+
+  /** Sends one ping and handles its answer; never fails towards its caller. */
+  async ping(): Promise<void> {
+    const log = this.deps.log ?? consoleLog;
+    try {
+      const url = this.buildUrl();
+      log(`Ping url -> ${url}`);
+      const response = await this.deps.fetch(url);
+      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      const answer = parseJson(text);
+      log(plainText(answer));
+      this.handle(answer);
+    } catch (error) {
+      log(String(error));
+    }
+    this.pendingTimer = setTimeout(() => void this.ping(), pingInterval);
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (!this.config.enabled) return;
+    if (state === 'paused') {
+      this.returnedFromBackground = true;
+      if (this.pendingTimer !== undefined) {
+        clearTimeout(this.pendingTimer);
+        this.pendingTimer = undefined;
+      }
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Reads the answer key by key; a wrong type stops the reading there. */
+  private handle(answer: unknown): void {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || answer instanceof JsonFraction) {
+      throw new TypeError(`The ping answer is ${typeName(answer)} (${plainText(answer)}), not an object`);
+    }
+    // Read as untrusted: each key is checked against its type in RemoteSettings before use.
+    const settings = answer as { readonly [K in keyof RemoteSettings]?: unknown };
+    if (given(settings, 'isEnabled') && typeof settings.isEnabled !== 'boolean') {
+      throw wrongType('isEnabled', settings.isEnabled, 'a boolean');
+    }
+    if (given(settings, 'interstitialDelay')) {
+      const delay = settings.interstitialDelay;
+      if (!isInteger(delay)) throw wrongType('interstitialDelay', delay, 'an integer');
+      this.adsManager.interstitialDelay = delay;
+    }
+    if (given(settings, 'splashDelayMin') && given(settings, 'splashDelayMax')) {
+      const { splashDelayMin: min, splashDelayMax: max } = settings;
+      if (!isInteger(min)) throw wrongType('splashDelayMin', min, 'an integer');
+      if (!isInteger(max)) throw wrongType('splashDelayMax', max, 'an integer');
+      if (max < min) throw new RangeError(`Invalid splash delay range: ${min} to ${max}`);
+      const random = this.deps.random ?? Math.random;
+      this.splashDelays.publish(min + Math.floor(random() * (max - min + 1)));
+    }
+  }
+}
