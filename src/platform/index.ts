@@ -1,10 +1,15 @@
+import { browserAppSettings, type AppSettingsPage } from './appSettings';
 import { browserAssets, type AssetBundle } from './assets';
+import { browserCompass, type CompassStream } from './compass';
 import { browserDeviceInfo, type DeviceInfo } from './device';
 import { browserLauncher, type UrlLauncher } from './launcher';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import { preferredLocales } from './locale';
+import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
+import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { browserStorage, type KeyValueStorage } from './storage';
+import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 /** Everything the app takes from its platform; tests hand in fakes. */
 export interface Platform {
@@ -16,6 +21,12 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   readonly fetch: typeof fetch;
   preferredLocales(): readonly string[];
+  readonly location: LocationService;
+  /** The one compass heading stream of the app. */
+  readonly compass: CompassStream;
+  readonly wakeLock: ScreenWakeLock;
+  readonly orientation: DisplayOrientationControl;
+  readonly appSettings: AppSettingsPage;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -28,5 +39,10 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage(),
     fetch: (input, init) => fetch(input, init),
     preferredLocales: () => preferredLocales(),
+    location: browserLocation(),
+    compass: browserCompass(),
+    wakeLock: browserWakeLock(),
+    orientation: browserOrientation(),
+    appSettings: browserAppSettings(),
   };
 }

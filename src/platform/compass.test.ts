@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  browserCompass,
+  headingsFromOrientation,
+  magneticDeclination,
+  noReadingTimeoutMs,
+  readingFromEvent,
+  type CompassHost,
+  type CompassReading,
+} from './compass';
+
+/** A date given as a decimal year, the way the World Magnetic Model counts time. */
+function decimalYear(year: number): Date {
+  const whole = Math.floor(year);
+  return new Date(Date.UTC(whole, 0, 1) + (year - whole) * 365 * 86_400_000);
+}
+
+describe('headingsFromOrientation', () => {
+  it.each([
+    { pose: 'flat, top to the north-north-west', alpha: 30, beta: 0, gamma: 0, angle: 0, heading: 330 },
+    { pose: 'flat and rolled sideways', alpha: 30, beta: 0, gamma: 20, angle: 0, heading: 330 },
+    { pose: 'tilted towards the user', alpha: 30, beta: 40, gamma: 0, angle: 0, heading: 330 },
+    // Upright, alpha and gamma both turn about the vertical: only the back of the phone tells the way.
+    { pose: 'upright', alpha: 30, beta: 90, gamma: 0, angle: 0, heading: 330 },
+    { pose: 'upright, turned by gamma too', alpha: 30, beta: 90, gamma: 10, angle: 0, heading: 320 },
+    { pose: 'face down', alpha: 30, beta: 180, gamma: 0, angle: 0, heading: 150 },
+    { pose: 'flat, screen turned to landscape', alpha: 0, beta: 0, gamma: 0, angle: 90, heading: 90 },
+    { pose: 'flat, screen turned the other way', alpha: 0, beta: 0, gamma: 0, angle: 270, heading: 270 },
+  ])('$pose gives $heading', ({ alpha, beta, gamma, angle, heading }) => {
+    const result = headingsFromOrientation(alpha, beta, gamma, angle);
+    expect(result.heading).toBeCloseTo(heading, 9);
+    expect(result.heading).toBeGreaterThanOrEqual(0);
+    expect(result.heading).toBeLessThan(360);
+  });
+
+  it('has no camera heading while the phone lies flat', () => {
+    expect(headingsFromOrientation(30, 0, 0, 0).camera).toBeNull();
+    expect(headingsFromOrientation(30, 90, 0, 0).camera).toBeCloseTo(330, 9);
+  });
+});
+
+describe('readingFromEvent', () => {
+  const event = (fields: Record<string, unknown>) => fields as unknown as DeviceOrientationEvent;
+  const absolute = { type: 'deviceorientationabsolute', absolute: true, beta: 0, gamma: 0 };
+
+  it.each([
+    { name: 'absolute orientation', fields: { ...absolute, alpha: 90 }, angle: 0, heading: 270, accuracy: null },
+    { name: 'absolute orientation, screen turned', fields: { ...absolute, alpha: 90 }, angle: 90, heading: 0, accuracy: null },
+    { name: 'a sensor that gives nothing', fields: { ...absolute, alpha: null, beta: null, gamma: null }, angle: 0, heading: null, accuracy: null },
+    { name: 'relative orientation only', fields: { type: 'deviceorientation', absolute: false, alpha: 90, beta: 0, gamma: 0 }, angle: 0, heading: null, accuracy: null },
+    { name: "Safari's compass", fields: { type: 'deviceorientation', absolute: false, alpha: 5, webkitCompassHeading: 42, webkitCompassAccuracy: 10 }, angle: 0, heading: 42, accuracy: 10 },
+    { name: "Safari's compass, screen turned", fields: { type: 'deviceorientation', webkitCompassHeading: 300, webkitCompassAccuracy: 20 }, angle: 90, heading: 30, accuracy: 20 },
+    { name: "Safari's compass without accuracy", fields: { type: 'deviceorientation', webkitCompassHeading: 42 }, angle: 0, heading: 42, accuracy: null },
+    { name: "Safari's compass marked unusable", fields: { type: 'deviceorientation', webkitCompassHeading: 42, webkitCompassAccuracy: -1 }, angle: 0, heading: null, accuracy: null },
+  ])('$name', ({ fields, angle, heading, accuracy }) => {
+    const reading = readingFromEvent(event(fields), angle);
+    if (heading === null) expect(reading.heading).toBeNull();
+    else expect(reading.heading).toBeCloseTo(heading, 9);
+    expect(reading.accuracy).toBe(accuracy);
+  });
+});
+
+describe('magneticDeclination', () => {
+  // Published test values of the World Magnetic Model 2025 (NOAA/BGS report, degrees, 0.01 resolution).
+  it.each([
+    { year: 2025.0, altitudeKm: 65, latitude: 43, longitude: 93, declination: 0.5 },
+    { year: 2025.5, altitudeKm: 44, latitude: 33, longitude: -118, declination: 11.1 },
+    { year: 2026.0, altitudeKm: 62, latitude: -14, longitude: 99, declination: -1.43 },
+  ])('$declination° at ($latitude, $longitude) in $year', ({ year, altitudeKm, latitude, longitude, declination }) => {
+    expect(magneticDeclination({ latitude, longitude, altitude: altitudeKm * 1000 }, decimalYear(year))).toBeCloseTo(declination, 2);
+  });
+
+  it('is large enough in New York to matter and small in Jakarta', () => {
+    const today = new Date(Date.UTC(2026, 0, 1));
+    expect(magneticDeclination({ latitude: 40.7128, longitude: -74.006 }, today)).toBeLessThan(-12);
+    expect(Math.abs(magneticDeclination({ latitude: -6.2088, longitude: 106.8456 }, today))).toBeLessThan(1);
+  });
+});
+
+class FakeHost implements CompassHost {
+  readonly listeners = new Map<string, Set<(event: Event) => void>>();
+  ondeviceorientationabsolute: unknown = null;
+  screen = { orientation: { angle: 0 } };
+  DeviceOrientationEvent?: { requestPermission?: () => Promise<string> };
+
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+  removeEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  setTimeout(handler: () => void, ms: number): number {
+    return setTimeout(handler, ms) as unknown as number;
+  }
+  clearTimeout(id: number): void {
+    clearTimeout(id);
+  }
+  count(type = 'deviceorientationabsolute'): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+  fire(fields: Record<string, unknown>, type = 'deviceorientationabsolute'): void {
+    const event = { type, absolute: true, beta: 0, gamma: 0, ...fields } as unknown as Event;
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
+  }
+}
+
+describe('browserCompass', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const collect = () => {
+    const readings: CompassReading[] = [];
+    return { readings, onReading: (reading: CompassReading) => readings.push(reading) };
+  };
+
+  it('listens while someone subscribes, once for all subscribers', () => {
+    const host = new FakeHost();
+    const compass = browserCompass(host);
+    const a = compass.subscribe(() => {});
+    const b = compass.subscribe(() => {});
+    expect(host.count()).toBe(1);
+    a.cancel();
+    expect(host.count()).toBe(1);
+    b.cancel();
+    expect(host.count()).toBe(0);
+    compass.subscribe(() => {});
+    expect(host.count()).toBe(1);
+  });
+
+  it('listens to plain orientation events where absolute ones do not exist', () => {
+    const host = new FakeHost();
+    delete (host as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
+    browserCompass(host).subscribe(() => {});
+    expect(host.count('deviceorientation')).toBe(1);
+    expect(host.count('deviceorientationabsolute')).toBe(0);
+  });
+
+  it('corrects each subscriber for the declination at its own position', () => {
+    const host = new FakeHost();
+    const compass = browserCompass(host, () => decimalYear(2025.5));
+    const magnetic = collect();
+    const located = collect();
+    compass.subscribe(magnetic.onReading);
+    compass.subscribe(located.onReading, { position: { latitude: 33, longitude: -118, altitude: 44_000 } });
+    host.fire({ alpha: 0 });
+    expect(magnetic.readings[0]?.heading).toBeCloseTo(0, 9);
+    // The model's published declination there and then is 11.10°.
+    expect(located.readings[0]?.heading).toBeCloseTo(11.1, 2);
+  });
+
+  it('keeps a corrected heading within [0, 360)', () => {
+    const host = new FakeHost();
+    const compass = browserCompass(host, () => new Date(Date.UTC(2026, 0, 1)));
+    const newYork = collect();
+    compass.subscribe(newYork.onReading, { position: { latitude: 40.7128, longitude: -74.006 } });
+    host.fire({ alpha: 0 });
+    expect(newYork.readings[0]?.heading).toBeGreaterThan(340);
+    expect(newYork.readings[0]?.heading).toBeLessThan(360);
+  });
+
+  it('ends in a reading without heading when no reading arrives at all', () => {
+    const host = new FakeHost();
+    const silent = collect();
+    browserCompass(host).subscribe(silent.onReading);
+    vi.advanceTimersByTime(noReadingTimeoutMs - 1);
+    expect(silent.readings).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(silent.readings).toEqual([{ heading: null, headingForCameraMode: null, accuracy: null }]);
+  });
+
+  it('does not give up on a sensor that has answered', () => {
+    const host = new FakeHost();
+    const live = collect();
+    browserCompass(host).subscribe(live.onReading);
+    host.fire({ alpha: 10 });
+    vi.advanceTimersByTime(noReadingTimeoutMs * 3);
+    expect(live.readings.map((r) => r.heading)).toEqual([350]);
+  });
+
+  it('sends nothing after cancel', () => {
+    const host = new FakeHost();
+    const gone = collect();
+    browserCompass(host).subscribe(gone.onReading).cancel();
+    host.fire({ alpha: 10 });
+    vi.advanceTimersByTime(noReadingTimeoutMs * 2);
+    expect(gone.readings).toEqual([]);
+  });
+
+  describe('where the browser asks before a page may read orientation', () => {
+    it('waits for a tap when asking without one is refused, and does not time out meanwhile', async () => {
+      const host = new FakeHost();
+      delete (host as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
+      const requestPermission = vi.fn((): Promise<string> => Promise.reject(new Error('NotAllowedError: requires a user gesture')));
+      host.DeviceOrientationEvent = { requestPermission };
+      const compass = browserCompass(host);
+      const readings = collect();
+      compass.subscribe(readings.onReading);
+      await vi.advanceTimersByTimeAsync(noReadingTimeoutMs * 2);
+      expect(compass.access.state).toBe('needsGesture');
+      expect(host.count('deviceorientation')).toBe(0);
+      expect(readings.readings).toEqual([]);
+
+      requestPermission.mockImplementation(() => Promise.resolve('granted'));
+      await compass.enable();
+      expect(compass.access.state).toBe('granted');
+      host.fire({ type: 'deviceorientation', webkitCompassHeading: 90, webkitCompassAccuracy: 5 }, 'deviceorientation');
+      expect(readings.readings).toEqual([{ heading: 90, headingForCameraMode: null, accuracy: 5 }]);
+    });
+
+    it('gives a reading without heading when the user refuses', async () => {
+      const host = new FakeHost();
+      const requestPermission = vi.fn((): Promise<string> => Promise.reject(new Error('requires a user gesture')));
+      host.DeviceOrientationEvent = { requestPermission };
+      const compass = browserCompass(host);
+      const readings = collect();
+      compass.subscribe(readings.onReading);
+      await vi.advanceTimersByTimeAsync(0);
+      requestPermission.mockImplementation(() => Promise.resolve('denied'));
+      await compass.enable();
+      expect(compass.access.state).toBe('denied');
+      expect(readings.readings.map((r) => r.heading)).toEqual([null]);
+    });
+
+    it('listens at once where the answer is known without a tap', async () => {
+      const host = new FakeHost();
+      host.DeviceOrientationEvent = { requestPermission: () => Promise.resolve('granted') };
+      const compass = browserCompass(host);
+      compass.subscribe(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.count()).toBe(1);
+      expect(compass.access.state).toBe('granted');
+    });
+  });
+});
