@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ActivityEntry,
+  AppStateRecord,
+  DashboardActivityConfig,
+  QiblaActivityConfig,
+  findEntry,
+  type AppConfig,
+  type ScreenTileConfig,
+} from '../config/records';
+import { buildAppConfig } from '../config/salvenor';
+import { NavigationService } from '../navigation/navigationService';
+import type { Platform } from '../platform';
+import type { HistoryPort } from '../platform/navigator';
+import { memoryStorage } from '../platform/storage';
+import { NoopAnalyticsClient } from '../services/analytics';
+import type { ErrorReporter } from '../services/errorReporting';
+import { RootView } from './RootView';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const base = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+
+function platform(): Platform {
+  const history: HistoryPort = { push() {}, replace() {}, back() {}, onPop: () => () => {} };
+  return {
+    history,
+    launcher: { canOpen: async () => true, open: async () => true },
+    lifecycle: { subscribe: () => () => {} },
+    device: { androidApiLevel: async () => undefined },
+    assets: { has: () => true, url: (key) => `/${key}`, readText: async () => '', keyOf: () => undefined },
+    storage: memoryStorage(),
+    fetch: () => Promise.reject(new Error('no network in tests')),
+    preferredLocales: () => ['id-ID'],
+  };
+}
+
+/** This app's configuration, with the Qibla tile opening a route the table does not have. */
+function inconsistentConfig(): AppConfig {
+  const qiblaEntry = findEntry(base.activities, '/qibla_1712677759_1da3b9ad73')!;
+  const q = qiblaEntry.activity;
+  const lost = new QiblaActivityConfig({ route: '/qibla_lost', icon: q.icon, title: q.title, navigationKind: q.navigationKind, frameItems: q.frameItems, ...(q.theme ? { theme: q.theme } : {}) });
+  const tiles = new Map<string, ScreenTileConfig>([...qiblaEntry.tiles].map(([parent, tile]) => [parent, { ...tile, activity: lost }]));
+  const d = findEntry(base.activities, base.startRoute)!.activity as DashboardActivityConfig;
+  // A dashboard record of its own, so the shared tile cache stays untouched.
+  const dashboard = new DashboardActivityConfig({ route: d.route, icon: d.icon, title: d.title, navigationKind: d.navigationKind, frameItems: d.frameItems, items: d.items, columnCount: d.columnCount, ...(d.theme ? { theme: d.theme } : {}) });
+  const activities = base.activities.map((entry) =>
+    entry === qiblaEntry ? new ActivityEntry(q, tiles) : entry.activity.route === d.route ? new ActivityEntry(dashboard) : entry,
+  );
+  return { ...base, activities };
+}
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+describe('the root view', () => {
+  it('opens the start route with nothing below it, and reports a route missing from the table without opening it', async () => {
+    const reports: unknown[] = [];
+    const reporter: ErrorReporter & { navigationObserver(): object } = {
+      reportError: async (_error, _stack, hint) => void reports.push(hint),
+      navigationObserver: () => ({}),
+    };
+    const service = new NavigationService(() => new NoopAnalyticsClient(), () => reporter);
+    const escaped: unknown[] = [];
+    const run = service.runNavigation.bind(service);
+    vi.spyOn(service, 'runNavigation').mockImplementation((target, proceed) => {
+      const running = run(target, proceed);
+      running.catch((error: unknown) => escaped.push(error));
+      return running;
+    });
+
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    await act(async () => {
+      root!.render(
+        <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter }} />,
+      );
+    });
+    const routes = () => [...container.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'));
+    expect(routes()).toEqual([base.startRoute]);
+    expect(container.querySelector('[aria-label="Back"]')).toBeNull();
+
+    const qiblaTile = [...container.querySelectorAll('button')].find((button) => button.textContent === 'Qibla');
+    await act(async () => qiblaTile!.click());
+    await vi.waitFor(() => expect(escaped).toHaveLength(1));
+    expect(reports).toEqual([{ exception: 'Error when navigating to QiblaActivity' }]);
+    expect(String(escaped[0])).toContain('/qibla_lost');
+    expect(routes()).toEqual([base.startRoute]);
+  });
+});
