@@ -1,0 +1,281 @@
+// Performance figures of the production build, printed as medians and ratios.
+// Usage: npm run bench [-- --runs N] [-- --skip-build]
+// It is a measurement, not a test: nothing here fails on a slow machine.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { serveFolder } from './serve.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'bench/out');
+const site = join(out, 'site');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const skipBuild = args.includes('--skip-build');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+function build() {
+  rmSync(site, { recursive: true, force: true });
+  execFileSync('npx', ['vite', 'build', '--sourcemap', '--outDir', site, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+}
+
+/** A page with the dashboard's nine pictures in the same grid, and no script: the floor. */
+function writeStaticPage() {
+  const tiles = [
+    ['qibla_1712677759_1da3b9ad73', 'file_1712677799989.png'],
+    ['custompage_1712677847_fb69731c27', 'file_1712677937753.png'],
+    ['custompage_1712677973_c9fd101301', 'file_1712678056653.png'],
+    ['custompage_1712678013_f84503f369', 'file_1712678106720.png'],
+    ['custompage_1712678095_0685b2a270', 'file_1712678148310.png'],
+    ['custompage_1712678153_644ccabfef', 'file_1712678202012.png'],
+    ['custompage_1712678216_fee0b2e805', 'file_1712678256612.png'],
+    ['custompage_1712678260_bc4389abda', 'file_1712678304781.png'],
+    ['custompage_1712678315_2693ffad44', 'file_1712678363972.png'],
+  ];
+  const cells = tiles
+    .map(([folder, file], i) => `<div class="c${i === 8 ? ' w' : ''}"><img src="downloaded_assets/${folder}/${file}" alt=""></div>`)
+    .join('');
+  writeFileSync(
+    join(site, 'static.html'),
+    `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title><style>
+body{margin:0;background:#f1f7f5;font-family:sans-serif}header{height:56px;background:#9e1a5a;color:#fff;display:flex;align-items:center;padding:0 16px;font-size:20px}
+main{display:grid;grid-template-columns:1fr 1fr;grid-auto-rows:50vw}.c{position:relative}.c img{position:absolute;inset:15px;width:calc(100% - 30px);height:calc(100% - 30px);object-fit:cover;border-radius:5px}
+.w{grid-column:span 2}.w img{left:110px;width:calc(100% - 220px)}</style></head><body><header>SALVENOR</header><main>${cells}</main></body></html>`,
+  );
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Initial JavaScript and CSS of the start page, gzip, and what each chunk holds. */
+function bundleFigures() {
+  const html = readFileSync(join(site, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const lines = [];
+  let js = 0;
+  let css = 0;
+  for (const file of initial) {
+    const size = gzipSync(readFileSync(join(site, file))).length;
+    if (file.endsWith('.js')) js += size;
+    else css += size;
+    lines.push(`  ${file}: ${kb(size)} gzip${holdings(join(site, file))}`);
+  }
+  const lazy = walk(join(site, 'bundle'))
+    .filter((file) => file.endsWith('.js') && !initial.includes(relative(site, file)))
+    .map((file) => `  (lazy) ${relative(site, file)}: ${kb(gzipSync(readFileSync(file)).length)} gzip${holdings(file)}`);
+  return { js, css, lines: [...lines, ...lazy] };
+}
+
+/** The largest sources of a chunk, by package, from its source map. */
+function holdings(file) {
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return '';
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const byPackage = new Map();
+  map.sources.forEach((source, i) => {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    const key = match ? match[1] : 'app';
+    byPackage.set(key, (byPackage.get(key) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
+  });
+  const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  return ` — ${top.map(([name, size]) => `${name} ${kb(size)} src`).join(', ')}`;
+}
+
+async function lighthouseRuns(url, chromePath) {
+  const scores = [];
+  const lcps = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      scores.push(Math.round(result.lhr.categories.performance.score * 100));
+      lcps.push(result.lhr.audits['largest-contentful-paint'].numericValue);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return { score: median(scores), lcp: median(lcps), scores, lcps };
+}
+
+async function phonePage(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -6.2088, longitude: 106.8456 },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(origin);
+  await page.locator('.route-page').first().waitFor();
+  // Measure a settled app: fonts, pictures and the first render done.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+  return { context, page, cdp };
+}
+
+/** Tap on a tile → the opened screen's first frame, in page time. */
+async function tapToFrame(browser, origin) {
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await phonePage(browser, origin);
+    const tile = page.getByRole('button', { name: 'Dzikir', exact: true });
+    await tile.waitFor();
+    const box = await tile.boundingBox();
+    const measured = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let tapAt = 0;
+          addEventListener('click', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+          const observer = new MutationObserver(() => {
+            if (document.querySelectorAll('.route-page').length > 1) {
+              observer.disconnect();
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tapAt)));
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    times.push(await measured);
+    await context.close();
+  }
+  return median(times);
+}
+
+/** Main-thread time per compass reading and long tasks while readings arrive at 60 Hz. */
+async function compassFigures(browser, origin) {
+  const { context, page, cdp } = await phonePage(browser, origin);
+  await page.getByRole('button', { name: 'Qibla', exact: true }).click();
+  await page.locator('.route-page[data-route="/qibla_1712677759_1da3b9ad73"]').waitFor();
+  await page.waitForFunction(() => document.querySelector('.route-page:last-child img, .route-page:last-child [data-compass]') !== null, null, { timeout: 10_000 }).catch(() => {});
+  await cdp.send('Performance.enable');
+  const before = await cdp.send('Performance.getMetrics');
+  const result = await page.evaluate(async () => {
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: 'longtask', buffered: false });
+    const readings = 180;
+    let sent = 0;
+    await new Promise((resolve) => {
+      const timer = setInterval(() => {
+        const event = new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (sent * 7) % 360, beta: 0, gamma: 0, absolute: true });
+        dispatchEvent(event);
+        if (++sent >= readings) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 1000 / 60);
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    observer.disconnect();
+    return { readings, longTasks };
+  });
+  const after = await cdp.send('Performance.getMetrics');
+  const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+  const busy = (metric(after, 'ScriptDuration') + metric(after, 'LayoutDuration') + metric(after, 'RecalcStyleDuration')) -
+    (metric(before, 'ScriptDuration') + metric(before, 'LayoutDuration') + metric(before, 'RecalcStyleDuration'));
+  await context.close();
+  return { perReading: (busy * 1000) / result.readings, longTasks: result.longTasks };
+}
+
+/** Live frames, listeners, nodes and heap after 50 opens and closes of a screen. */
+async function leakFigures(browser, origin, title) {
+  const { context, page, cdp } = await phonePage(browser, origin);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+    const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);
+    return { frames, listeners: dom.jsEventListeners, nodes: dom.nodes, heap };
+  };
+  const open = async () => {
+    await page.getByRole('button', { name: title, exact: true }).last().click();
+    await page.locator('.route-page').nth(1).waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
+  };
+  for (let i = 0; i < 3; i++) await open();
+  const start = await counters();
+  for (let i = 0; i < 50; i++) await open();
+  const end = await counters();
+  await context.close();
+  return { start, end };
+}
+
+async function main() {
+  if (!skipBuild) build();
+  writeStaticPage();
+  const server = await serveFolder(site);
+  const origin = `http://127.0.0.1:${server.port}/`;
+  const chromePath = chromiumPath();
+  try {
+    const bundle = bundleFigures();
+    console.log('Initial download of the start page (gzip):');
+    console.log(`  JavaScript ${kb(bundle.js)} (budget 150 KB), CSS ${kb(bundle.css)}`);
+    for (const line of bundle.lines) console.log(line);
+
+    const app = await lighthouseRuns(origin, chromePath);
+    const floor = await lighthouseRuns(`${origin}static.html`, chromePath);
+    console.log(`\nLighthouse, mobile defaults, median of ${runs}:`);
+    console.log(`  app:         score ${app.score} (runs ${app.scores.join(', ')}), LCP ${ms(app.lcp)} (runs ${app.lcps.map(ms).join(', ')})`);
+    console.log(`  static page: score ${floor.score} (runs ${floor.scores.join(', ')}), LCP ${ms(floor.lcp)} (runs ${floor.lcps.map(ms).join(', ')})`);
+    console.log(`  LCP ratio app / static: ${(app.lcp / floor.lcp).toFixed(2)} (goal ≤ 1.30); score goal ≥ 95`);
+
+    const browser = await chromium.launch({ executablePath: chromePath });
+    try {
+      console.log(`\nTile tap → first frame of the opened screen (4× CPU, median of 5): ${ms(await tapToFrame(browser, origin))}`);
+      const compass = await compassFigures(browser, origin);
+      console.log(
+        `Compass at 60 Hz (4× CPU): ${compass.perReading.toFixed(2)} ms main thread per reading (goal < 2 ms), ` +
+          `${compass.longTasks.length} long tasks${compass.longTasks.length ? ` (${compass.longTasks.map(ms).join(', ')})` : ''} (goal 0)`,
+      );
+      for (const title of ['Dzikir', 'Qibla']) {
+        const { start, end } = await leakFigures(browser, origin, title);
+        console.log(
+          `50 opens and closes of ${title}: iframes ${start.frames} → ${end.frames}, listeners ${start.listeners} → ${end.listeners}, ` +
+            `DOM nodes ${start.nodes} → ${end.nodes}, JS heap ${kb(start.heap)} → ${kb(end.heap)}`,
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.close();
+  }
+}
+
+mkdirSync(out, { recursive: true });
+await main();
