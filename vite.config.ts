@@ -2,6 +2,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { buildAppConfig } from './src/config/salvenor';
+import { launchSnapshot } from './tools/launch-snapshot';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -49,9 +51,21 @@ function assetManifest(): Plugin {
   };
 }
 
+/** Paints the start screen from the configuration before the app's script runs. */
+function launchSnapshotPlugin(): Plugin {
+  return {
+    name: 'salvenor-launch-snapshot',
+    transformIndexHtml(html) {
+      const settings = buildSettings();
+      const snapshot = launchSnapshot(buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }));
+      return html.replace('<!--launch-head-->', snapshot.head).replace('<!--launch-body-->', snapshot.body);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), launchSnapshotPlugin()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
   },

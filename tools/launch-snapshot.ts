@@ -1,0 +1,80 @@
+// Writes a static picture of the start screen into index.html at build time, so the dashboard
+// paints before any script has run. The live root view covers it once it has drawn itself.
+import { findEntry, tileFor, type AppConfig, type DashboardActivityConfig } from '../src/config/records';
+import { cssColor } from '../src/config/theme';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** How many pictures are fetched first: the ones above the fold on a phone. */
+const eagerTiles = 6;
+
+export function launchSnapshot(config: AppConfig): { head: string; body: string } {
+  const dashboard = findEntry(config.activities, config.startRoute)?.activity;
+  if (dashboard?.kind !== 'dashboard') return { head: '', body: '' };
+  const theme = dashboard.theme ?? config.theme;
+  const columns = dashboard.columnCount;
+  const tiles = tilesOf(dashboard as DashboardActivityConfig, config);
+  const cells = tiles
+    .map((tile, index) => {
+      const span = Math.min(tile.columnSpan, columns);
+      const { margin, shape } = tile;
+      return (
+        `<a class="launch-cell" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" style="grid-column:span ${span}" aria-label="${escapeHtml(tile.title)}">` +
+        `<img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''} ` +
+        `style="left:${margin.left}px;top:${margin.top}px;right:${margin.right}px;bottom:${margin.bottom}px;border-radius:${shape.cornerRadius}px;` +
+        `width:calc(100% - ${margin.left + margin.right}px);height:calc(100% - ${margin.top + margin.bottom}px)"></a>`
+      );
+    })
+    .join('');
+  const bar = cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor);
+  const head =
+    tiles
+      .slice(0, eagerTiles)
+      .map((tile) => `<link rel="preload" as="image" href="${escapeHtml(tile.image.assetPath)}" fetchpriority="high">`)
+      .join('\n    ') +
+    `
+    <style>
+      #launch { position: fixed; inset: 0; overflow: hidden; background: ${cssColor(theme.scaffoldBackgroundColor)}; }
+      #launch .launch-bar { height: calc(env(safe-area-inset-top, 0px) + 56px); padding-top: env(safe-area-inset-top, 0px); box-sizing: border-box; margin-top: 0.01px;
+        background: ${bar}; color: #fff; display: flex; align-items: center; }
+      #launch .launch-menu { width: 48px; height: 48px; margin: 0 4px; padding: 12px; border: 0; background: none; color: inherit; }
+      #launch h1 { margin: 0; margin-inline-start: 16px; font: 300 20px/1.2 Roboto, system-ui, sans-serif; }
+      #launch .launch-grid { display: grid; grid-template-columns: repeat(${columns}, 1fr); grid-auto-flow: row dense; grid-auto-rows: calc(100vw / ${columns}); }
+      #launch .launch-cell { position: relative; display: block; -webkit-tap-highlight-color: transparent; }
+      #launch .launch-cell img { position: absolute; object-fit: cover; }
+      #launch .launch-cell:active img { filter: brightness(0.9); }
+      #root:empty { display: none; }
+    </style>`;
+  const body = `<div id="launch">
+      <div class="launch-bar">
+        <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu"><svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z"/></svg></button>
+        <h1>${escapeHtml(dashboard.title)}</h1>
+      </div>
+      <div class="launch-grid">${cells}</div>
+    </div>
+    <script>
+      // Taps on the picture are kept for the live view, which replays the last one.
+      (function () {
+        // The same direction rule as the live view, so the picture does not flip when it takes over.
+        var first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+        if (/^(ar|fa|he|iw|ps|ur)([-_]|$)/i.test(first)) document.documentElement.dir = 'rtl';
+        var taps = (window.__salvenorLaunchTaps = []);
+        document.getElementById('launch').addEventListener('click', function (event) {
+          var target = event.target.closest('[data-launch]');
+          if (!target) return;
+          event.preventDefault();
+          taps.push(target.getAttribute('data-launch'));
+        });
+      })();
+    </script>`;
+  return { head, body };
+}
+
+function tilesOf(dashboard: DashboardActivityConfig, config: AppConfig) {
+  return dashboard.items.flatMap((link) => {
+    const entry = findEntry(config.activities, link.route);
+    const tile = entry && tileFor(entry, dashboard.route);
+    return tile ? [tile] : [];
+  });
+}
