@@ -1,12 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/fontawesome.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
-import 'material-icons/iconfont/filled.css';
+import './fonts.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/salvenor';
