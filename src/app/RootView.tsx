@@ -16,7 +16,7 @@ import { Navigator, type NavigatorObserver, type Route } from '../platform/navig
 import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
-import type { LanguageState } from '../services/language';
+import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
 import { CustomPageScreen } from '../screens/CustomPageScreen';
@@ -48,11 +48,12 @@ export interface RootServices {
   readonly navigationService: NavigationService;
   readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
   readonly preferences: PreferencesLoader;
-  /** The shared language state of the start-up's scope. */
-  readonly language: LanguageState;
+  /** The shared language state of the start-up's scope; by default one holding the configured repository. */
+  readonly language?: LanguageState;
 }
 
 interface RootViewState {
+  readonly language: LanguageState;
   readonly navigator: Navigator;
   readonly routeObserver: NavigatorObserver;
   readonly holderA: StateHolder<string | undefined>;
@@ -60,9 +61,11 @@ interface RootViewState {
   readonly adsState: AdsStateHolder;
 }
 
-function createRootViewState(config: AppConfig, platform: Platform): RootViewState {
+function createRootViewState(config: AppConfig, services: RootServices): RootViewState {
   if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
+  const { platform } = services;
   return {
+    language: services.language ?? new LanguageState(config.languageRepository),
     navigator: new Navigator(new Map(), platform.history),
     // Route-visibility notifier for page routes; no screen of this app subscribes.
     routeObserver: {},
@@ -75,7 +78,7 @@ function createRootViewState(config: AppConfig, platform: Platform): RootViewSta
 
 /** The top of the view tree: publishes the configuration, opens the start route, applies theme and locale. */
 export function RootView({ config, services }: { config: AppConfig; state: AppState; services: RootServices }) {
-  const [rootState] = useState(() => createRootViewState(config, services.platform));
+  const [rootState] = useState(() => createRootViewState(config, services));
   const { navigator } = rootState;
   const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
   const direction = locale.direction;
@@ -95,7 +98,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       preferences: services.preferences,
       muiTheme,
       adsState: rootState.adsState,
-      language: services.language,
+      language: rootState.language,
     }),
     [config, services, muiTheme, rootState],
   );

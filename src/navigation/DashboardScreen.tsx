@@ -10,7 +10,10 @@ import { useAppScope } from './appScope';
 import { useBounce } from './bounce';
 import { DrawerView, useDrawerControl, type DrawerControl } from './DrawerView';
 import { usePostFrameSettingsCheck } from './postFrameCheck';
-import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, toolbarHeight } from './ScreenFrame';
+import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, ignoreSearchQuery, toolbarHeight } from './ScreenFrame';
+import { SearchBar } from './search/SearchBar';
+import { SearchCrossFade } from './search/SearchResultsView';
+import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
 
 /** The dashboard's tiles: one per link, in link order, each the linked screen's tile for this dashboard. */
@@ -122,6 +125,7 @@ function DashboardAppBar({
       <div className="dashboard-toolbar" style={{ opacity: toolbarOpacity(scrolled) }}>
         <FrameToolbar activity={activity} theme={theme} drawer={drawer} />
       </div>
+      <SearchBar onQuery={ignoreSearchQuery} height={toolbarHeight} top="env(safe-area-inset-top, 0px)" theme={theme} />
     </AppBar>
   );
 }
@@ -137,6 +141,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const [tiles] = useState(() => dashboardTiles(activity, scope.config));
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  const search = useOwnSearchModels();
   useBounce(scroller, content);
   usePostFrameSettingsCheck();
 
@@ -147,30 +152,34 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
 
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
-      <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-        {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
-        <div
-          ref={scroller}
-          className="dashboard-scroll"
-          onScroll={(event) => {
-            route.pageStorage.set('dashboard', event.currentTarget.scrollTop);
-          }}
-        >
-          <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>
-            <div style={{ height: 0.01 }} />
-            <DashboardAppBar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} scroller={scroller} />
-            <div className="tile-grid" style={{ gridTemplateColumns: `repeat(${activity.columnCount}, 1fr)` }}>
-              {tiles.map((tile, index) => (
-                <DashboardTileView
-                  key={index}
-                  tile={{ ...tile, columnSpan: Math.min(tile.columnSpan, activity.columnCount) }}
-                  onTap={() => scope.navigationService.navigateTo(undefined, navigator, tile.activity)}
-                />
-              ))}
+      <SearchScope models={search}>
+        <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+          {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
+          <div
+            ref={scroller}
+            className="dashboard-scroll"
+            onScroll={(event) => {
+              route.pageStorage.set('dashboard', event.currentTarget.scrollTop);
+            }}
+          >
+            <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>
+              <div style={{ height: 0.01 }} />
+              <DashboardAppBar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} scroller={scroller} />
+              <SearchCrossFade variant="dashboard" theme={theme}>
+                <div className="tile-grid" style={{ gridTemplateColumns: `repeat(${activity.columnCount}, 1fr)` }}>
+                  {tiles.map((tile, index) => (
+                    <DashboardTileView
+                      key={index}
+                      tile={{ ...tile, columnSpan: Math.min(tile.columnSpan, activity.columnCount) }}
+                      onTap={() => scope.navigationService.navigateTo(undefined, navigator, tile.activity)}
+                    />
+                  ))}
+                </div>
+              </SearchCrossFade>
             </div>
           </div>
-        </div>
-      </section>
+        </section>
+      </SearchScope>
     </ThemeProvider>
   );
 }

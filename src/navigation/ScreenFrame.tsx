@@ -1,17 +1,26 @@
 import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, AppTheme, FrameItem } from '../config/records';
 import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
+import { useHolderState } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { DrawerView, useDrawerControl, type DrawerControl } from './DrawerView';
 import { ConfiguredIcon, MaterialIcon } from './icons';
 import { usePostFrameSettingsCheck } from './postFrameCheck';
+import { SearchBar } from './search/SearchBar';
+import { SearchCrossFade } from './search/SearchResultsView';
+import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
 
 export const toolbarHeight = 56;
@@ -93,21 +102,130 @@ export function LeadingControl({ activity, drawer }: { activity: ActivityConfig;
   );
 }
 
+/** The frames of this app have no search source: typed text goes nowhere. */
+export const ignoreSearchQuery = (_text: string): void => {};
+
+/** The language chooser of the selector: progress, a retry, or the drop-down of languages. */
+function LanguageChooser() {
+  const { language } = useAppScope();
+  const available = useHolderState(language.availableLanguages);
+  const selected = useHolderState(language.selectedLanguage);
+  if (available.status === 'loading') return <CircularProgress size={24} aria-label="Loading languages" />;
+  if (available.status === 'error') return <Button onClick={() => language.retryAvailableLanguages()}>Try load again</Button>;
+  return (
+    <Select
+      fullWidth
+      size="small"
+      inputProps={{ 'aria-label': 'Language' }}
+      value={selected?.tag ?? ''}
+      onChange={(event) => {
+        const choice = available.value.find((item) => item.tag === event.target.value);
+        if (choice) language.select(choice);
+      }}
+    >
+      {available.value.map((item) => (
+        <MenuItem key={item.tag} value={item.tag}>
+          {item.name}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+/** The language selector: a dialog just below the app bar. */
+function LanguageSelectorDialog({ theme, onClose }: { theme: AppTheme; onClose: () => void }) {
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'Language selector', sx: { position: 'absolute', top: appBarAreaHeight, m: 0, width: 'calc(100% - 32px)', maxWidth: 480 } } }}
+    >
+      <DialogTitle>App language</DialogTitle>
+      <div style={{ padding: '0 32px 24px' }}>
+        <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: 8 }} />
+          <label style={textStyle(theme.textTheme.titleMedium)}>Language:</label>
+          <div style={{ height: 8 }} />
+          <LanguageChooser />
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * In the title's place when a language repository is configured: the selected
+ * language beside the title, opening the selector.
+ */
+function LanguageSwitcher({ title, style, theme }: { title: string; style: CSSProperties; theme: AppTheme }) {
+  const { language } = useAppScope();
+  const { navigator } = useRouteScope();
+  const selected = useHolderState(language.selectedLanguage);
+  const [open, setOpen] = useState(false);
+  const release = useRef<(() => void) | null>(null);
+  const close = () => {
+    release.current?.();
+    release.current = null;
+    setOpen(false);
+  };
+  useEffect(() => () => release.current?.(), []);
+  return (
+    <>
+      <Button
+        color="inherit"
+        aria-label="Choose language"
+        sx={{ ...style, textTransform: 'none', marginInlineStart: '8px', minWidth: 0, flex: '0 1 auto', justifyContent: 'flex-start' }}
+        startIcon={<MaterialIcon name="translate" />}
+        endIcon={<MaterialIcon name="arrow_drop_down" />}
+        onClick={() => {
+          // System back closes the dialog first.
+          release.current = navigator.holdBack(() => {
+            release.current = null;
+            setOpen(false);
+          });
+          setOpen(true);
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{selected ? `${title} · ${selected.name}` : title}</span>
+      </Button>
+      <span style={{ flex: 1 }} />
+      {open && <LanguageSelectorDialog theme={theme} onClose={close} />}
+    </>
+  );
+}
+
 /** Title bar content shared by the frame and the dashboard. */
 export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityConfig; theme: AppTheme; drawer: DrawerControl | null }) {
+  const { language } = useAppScope();
+  const repository = useHolderState(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
     <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight, paddingInline: '4px' }}>
       <LeadingControl activity={activity} drawer={drawer} />
-      <h1
-        className="frame-title"
-        style={{ ...textStyle(titleStyle), margin: 0, marginInlineStart: 16, flex: 1, lineHeight: 1.2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {activity.title}
-      </h1>
+      {repository === undefined ? (
+        <h1
+          className="frame-title"
+          style={{ ...textStyle(titleStyle), margin: 0, marginInlineStart: 16, flex: 1, lineHeight: 1.2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {activity.title}
+        </h1>
+      ) : (
+        <LanguageSwitcher title={activity.title} style={textStyle(titleStyle)} theme={theme} />
+      )}
       <FrameActions items={activity.frameItems} theme={theme} context={activity} />
     </Toolbar>
   );
+}
+
+/** The place kept for this route's banner ad; it follows the ads state, which holds none in this app. */
+function AdSlot() {
+  const { adsState } = useAppScope();
+  const { route } = useRouteScope();
+  useHolderState(adsState);
+  const banner = adsState.bannerFor(route.name);
+  const slot = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (banner && slot.current ? banner.mount(slot.current) : undefined), [banner]);
+  return <div ref={slot} className="ad-slot" />;
 }
 
 /**
@@ -119,29 +237,36 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const theme = activity.theme ?? scope.config.theme;
   const hasDrawer = activity.navigationKind === 'drawer';
   const drawer = useDrawerControl();
+  const search = useOwnSearchModels();
   usePostFrameSettingsCheck();
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
-      <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-        {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
-        <AppBar
-          position="static"
-          elevation={appBarElevation(theme)}
-          sx={{
-            flex: 'none',
-            height: appBarAreaHeight,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            backgroundColor: cssColor(appBarColor(theme)),
-            color: cssColor(theme.appBarTheme?.iconTheme.color ?? theme.indicatorColor),
-            backgroundImage: 'none',
-          }}
-        >
-          <FrameToolbar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} />
-        </AppBar>
-        <div className="screen-body">{children}</div>
-        {/* The ad slot: no ad network is configured, so it draws nothing. */}
-        <div className="ad-slot" />
-      </section>
+      <SearchScope models={search}>
+        <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+          {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
+          <AppBar
+            position="static"
+            elevation={appBarElevation(theme)}
+            sx={{
+              flex: 'none',
+              height: appBarAreaHeight,
+              paddingTop: 'env(safe-area-inset-top, 0px)',
+              backgroundColor: cssColor(appBarColor(theme)),
+              color: cssColor(theme.appBarTheme?.iconTheme.color ?? theme.indicatorColor),
+              backgroundImage: 'none',
+            }}
+          >
+            <FrameToolbar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} />
+          </AppBar>
+          <SearchBar onQuery={ignoreSearchQuery} height={appBarAreaHeight} theme={theme} />
+          <div className="screen-body">
+            <SearchCrossFade variant="frame" theme={theme}>
+              {children}
+            </SearchCrossFade>
+          </div>
+          <AdSlot />
+        </section>
+      </SearchScope>
     </ThemeProvider>
   );
 }
