@@ -17,6 +17,8 @@ import type { Platform } from '../platform';
 import type { HistoryPort } from '../platform/navigator';
 import { memoryStorage } from '../platform/storage';
 import { NoopAnalyticsClient } from '../services/analytics';
+import { PingService } from '../services/ping';
+import { PreferencesLoader } from '../services/preferences';
 import type { ErrorReporter } from '../services/errorReporting';
 import { RootView } from './RootView';
 
@@ -24,9 +26,10 @@ import { RootView } from './RootView';
 
 const base = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
 
+/** The parts of the platform the start screen touches; the dashboard needs no sensors. */
 function platform(): Platform {
   const history: HistoryPort = { push() {}, replace() {}, back() {}, onPop: () => () => {} };
-  return {
+  const partial: Partial<Platform> = {
     history,
     launcher: { canOpen: async () => true, open: async () => true },
     lifecycle: { subscribe: () => () => {} },
@@ -36,6 +39,7 @@ function platform(): Platform {
     fetch: () => Promise.reject(new Error('no network in tests')),
     preferredLocales: () => ['id-ID'],
   };
+  return partial as Platform;
 }
 
 /** This app's configuration, with the Qibla tile opening a route the table does not have. */
@@ -75,12 +79,14 @@ describe('the root view', () => {
       return running;
     });
 
+    // The ads start-up creates the ping service before the root view exists.
+    PingService.create({ interstitialDelay: undefined }, { ...base.ping, enabled: false }, { fetch: platform().fetch, lifecycle: platform().lifecycle! });
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
     await act(async () => {
       root!.render(
-        <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter }} />,
+        <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()) }} />,
       );
     });
     const routes = () => [...container.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'));
