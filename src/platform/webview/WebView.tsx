@@ -1,0 +1,142 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Zoom from '@mui/material/Zoom';
+import { useEffect, useRef, useState } from 'react';
+import type { AssetBundle } from '../assets';
+import { useHolderState } from '../stateHolder';
+import { FrameWebView, type WebViewEvents } from './frameWebView';
+import type { PullToRefreshController } from './pullToRefresh';
+import { frameSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
+
+/** The operations a web view's owner calls, named and keyed as the web view protocol spells them. */
+export interface WebViewController {
+  reload(): Promise<void>;
+  loadFile(args: { readonly assetFilePath: string }): Promise<void>;
+  getUrl(): Promise<string | null>;
+  canGoBackOrForward(args: { readonly steps: number }): Promise<boolean>;
+  goBackOrForward(args: { readonly steps: number }): Promise<void>;
+}
+
+/** Stays the same object for the life of the view, whatever frame is behind it. */
+class FrameController implements WebViewController {
+  view: FrameWebView<WebViewController> | undefined;
+
+  async reload(): Promise<void> {
+    this.view?.reload();
+  }
+
+  async loadFile({ assetFilePath }: { readonly assetFilePath: string }): Promise<void> {
+    this.view?.loadFile(assetFilePath);
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.view?.getUrl() ?? null;
+  }
+
+  async canGoBackOrForward({ steps }: { readonly steps: number }): Promise<boolean> {
+    return this.view?.canGoBackOrForward(steps) ?? false;
+  }
+
+  async goBackOrForward({ steps }: { readonly steps: number }): Promise<void> {
+    this.view?.goBackOrForward(steps);
+  }
+}
+
+export interface WebViewProps extends WebViewEvents<WebViewController> {
+  readonly assets: AssetBundle;
+  /** Asset key of the first document. */
+  readonly initialFile: string;
+  readonly initialSettings: WebViewSettingsGroups;
+  readonly pullToRefreshController?: PullToRefreshController;
+  /** Accessible name of the frame. */
+  readonly title: string;
+  onWebViewCreated?(controller: WebViewController): void;
+}
+
+/**
+ * An in-app web view: the document in an iframe that fills the parent, and the
+ * pull-to-refresh indicator over it. Settings and the first file are read once.
+ */
+export function WebView(props: WebViewProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() => new FrameController());
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return undefined;
+    const { assets, initialSettings, pullToRefreshController, title, initialFile } = latest.current;
+    const view = new FrameWebView<WebViewController>(element, {
+      assets,
+      settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
+      title,
+      controller,
+      events: () => latest.current,
+      ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
+    });
+    controller.view = view;
+    latest.current.onWebViewCreated?.(controller);
+    view.loadFile(initialFile);
+    return () => {
+      if (controller.view === view) controller.view = undefined;
+      view.dispose();
+    };
+  }, [controller]);
+
+  const pull = props.pullToRefreshController;
+  return (
+    <div className="web-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      {pull?.settings.enabled && <PullIndicator controller={pull} />}
+    </div>
+  );
+}
+
+/** The standard circular refresh indicator: a disc that follows the pull and spins while refreshing. */
+function PullIndicator({ controller }: { controller: PullToRefreshController }) {
+  const { offset, dragging, refreshing } = useHolderState(controller.state);
+  const size = controller.settings.size ?? 40;
+  const reach = Math.min(1, offset / controller.triggerDistance);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        marginLeft: -size / 2,
+        pointerEvents: 'none',
+        transform: `translateY(${offset - size}px)`,
+        transition: dragging ? 'none' : 'transform 200ms ease-out',
+      }}
+    >
+      <Zoom in={dragging || refreshing} appear={false} unmountOnExit>
+        <Paper
+          elevation={6}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...(controller.settings.backgroundColor ? { backgroundColor: controller.settings.backgroundColor } : {}),
+          }}
+        >
+          {refreshing ? (
+            <CircularProgress size={size * 0.6} thickness={4.5} aria-label="Refreshing" style={controller.settings.color ? { color: controller.settings.color } : undefined} />
+          ) : (
+            <CircularProgress
+              variant="determinate"
+              size={size * 0.6}
+              thickness={4.5}
+              value={reach * 80}
+              aria-label="Pull to refresh"
+              style={{ transform: `rotate(${offset * 3 - 90}deg)`, opacity: 0.4 + 0.6 * reach, ...(controller.settings.color ? { color: controller.settings.color } : {}) }}
+            />
+          )}
+        </Paper>
+      </Zoom>
+    </div>
+  );
+}
