@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/config/salvenor';
 import { launchSnapshot } from './tools/launch-snapshot';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -63,9 +64,51 @@ function launchSnapshotPlugin(): Plugin {
   };
 }
 
+/**
+ * Installable and offline: a web manifest and a service worker that precaches
+ * every shipped file. A new version installs beside the old one and takes over
+ * on the next start; a failed install leaves the old version in charge.
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: 'script',
+    registerType: 'prompt',
+    includeAssets: [],
+    manifest: {
+      id: './',
+      name: 'Salvenor',
+      short_name: 'Salvenor',
+      description: 'Panduan shalat: niat, tata cara, wudhu, doa, dzikir, dan arah kiblat.',
+      lang: 'id',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: '#206150',
+      background_color: '#F1F7F5',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,woff2,json}'],
+      globIgnores: ['**/*.map', 'static.html'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      navigateFallback: 'index.html',
+      // Documents of the web view are precached by name; a missing one must not turn into the app.
+      navigateFallbackDenylist: [/\/downloaded_assets\//, /\/assets\//, /\/packages\//],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest(), launchSnapshotPlugin()],
+  plugins: [react(), assetManifest(), launchSnapshotPlugin(), installable()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
   },
