@@ -120,3 +120,38 @@ test.describe('right-to-left', () => {
     expect(first!.x).toBeGreaterThan(206);
   });
 });
+
+test.describe('About', () => {
+  test('shows the version line, name and maker, shares the free height 1 : 3 around the button, and opens the developer page outside', async ({ page }) => {
+    await page.addInitScript(() => {
+      const launched: string[] = [];
+      (window as unknown as { launched: string[] }).launched = launched;
+      addEventListener('salvenor:launch', (event) => launched.push((event as CustomEvent<string>).detail));
+    });
+    await openApp(page);
+    await tile(page, 'Wudhu').click();
+    await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
+    await expectScreen(page, 'About');
+    const about = topScreen(page).getByRole('region', { name: 'About page' });
+    await expect(about.getByText('VERSION 2.77.3 / 18.8.8', { exact: true })).toBeVisible();
+    await expect(about.getByText('Salvenor', { exact: true })).toBeVisible();
+    await expect(about.getByText('Tamberly Studio', { exact: true })).toBeVisible();
+
+    const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    const maker = await about.getByText('Tamberly Studio', { exact: true }).boundingBox();
+    const buttonBox = await button.boundingBox();
+    const area = await topScreen(page).locator('.about-scroll').boundingBox();
+    const line = await about.locator('.about-content > div').nth(13).boundingBox();
+    const above = buttonBox!.y - (maker!.y + maker!.height) - 8;
+    const below = area!.y + area!.height - (buttonBox!.y + buttonBox!.height) - (16 + line!.height + 32 + 8 + 10);
+    expect(above).toBeGreaterThan(20);
+    expect(below / above).toBeCloseTo(4, 1);
+
+    await button.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toEqual([
+      'https://www.brenlow.com/developers/apps/2375279',
+    ]);
+    await page.goBack();
+    await expectScreen(page, 'Wudhu');
+  });
+});
