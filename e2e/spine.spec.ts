@@ -141,7 +141,7 @@ test.describe('About', () => {
     const maker = await about.getByText('Tamberly Studio', { exact: true }).boundingBox();
     const buttonBox = await button.boundingBox();
     const area = await topScreen(page).locator('.about-scroll').boundingBox();
-    const line = await about.locator('.about-content > div').nth(13).boundingBox();
+    const line = await about.locator('.about-content > div').nth(10).boundingBox();
     const above = buttonBox!.y - (maker!.y + maker!.height) - 8;
     const below = area!.y + area!.height - (buttonBox!.y + buttonBox!.height) - (16 + line!.height + 32 + 8 + 10);
     expect(above).toBeGreaterThan(20);
