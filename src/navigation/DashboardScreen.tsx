@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../config/records';
 import { cssColor } from '../config/theme';
+import { dismissLaunchSnapshot, takeLaunchTap } from '../platform/launchSnapshot';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { useBounce } from './bounce';
@@ -144,6 +145,18 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const search = useOwnSearchModels();
   useBounce(scroller, content);
   usePostFrameSettingsCheck();
+
+  // As the start screen it takes over from the launch picture, and acts on a tap made on that.
+  useEffect(() => {
+    if (navigator.routes[0] !== route) return;
+    const tap = takeLaunchTap();
+    dismissLaunchSnapshot();
+    if (tap === 'menu') drawer.show();
+    const target = tap?.startsWith('tile:') ? tiles.find((tile) => tile.activity.route === tap.slice('tile:'.length)) : undefined;
+    if (target) scope.navigationService.navigateTo(undefined, navigator, target.activity);
+    // Once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useLayoutEffect(() => {
     const saved = route.pageStorage.get('dashboard');

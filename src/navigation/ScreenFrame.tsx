@@ -87,18 +87,20 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
 export function LeadingControl({ activity, drawer }: { activity: ActivityConfig; drawer: DrawerControl | null }) {
   const { navigator, route } = useRouteScope();
   if (activity.navigationKind === 'none') return null;
+  // The standard leading box: 56 wide, the 48 button centred in it.
+  const box = (button: ReactNode) => <div className="frame-leading">{button}</div>;
   if (drawer) {
-    return (
-      <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={drawer.show}>
+    return box(
+      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.show}>
         <MaterialIcon name="menu" />
-      </IconButton>
+      </IconButton>,
     );
   }
   if (!navigator.canPop(route)) return null;
-  return (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
+  return box(
+    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
       <MaterialIcon name="arrow_back" mirror />
-    </IconButton>
+    </IconButton>,
   );
 }
 
@@ -200,7 +202,7 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
   const repository = useHolderState(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
-    <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight, paddingInline: '4px' }}>
+    <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight }}>
       <LeadingControl activity={activity} drawer={drawer} />
       {repository === undefined ? (
         <h1
