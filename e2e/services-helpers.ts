@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import type { AnalyticsRecord, QueuedEvent } from '../src/services/analytics';
+
+/** The ping host of the default build settings. */
+export const pingOrigin = 'https://ping.brenlow.com';
+export const appUuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+export const analyticsQueueKey = 'salvenor.analytics.queue';
+
+const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+
+/**
+ * Aborts every request that would leave the machine, unless a route added
+ * later takes it; returns the addresses it stopped.
+ */
+export async function keepTrafficLocal(page: Page): Promise<string[]> {
+  const stopped: string[] = [];
+  await page.route(
+    (url) => !isLocal(url) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      stopped.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  return stopped;
+}
+
+/** Answers every ping with `body` as JSON; returns the addresses pinged. */
+export async function interceptPing(page: Page, body = '{}'): Promise<URL[]> {
+  const pings: URL[] = [];
+  await page.route(`${pingOrigin}/**`, (route) => {
+    pings.push(new URL(route.request().url()));
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body });
+  });
+  return pings;
+}
+
+/** Collects each analytics call the app's client applied, in order, from the page's start. */
+export async function recordAnalytics(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const target = window as unknown as { __analytics: unknown[] };
+    target.__analytics = [];
+    window.addEventListener('salvenor:analytics', (event) => target.__analytics.push((event as CustomEvent).detail));
+  });
+}
+
+export function analyticsRecords(page: Page): Promise<AnalyticsRecord[]> {
+  return page.evaluate(() => (window as unknown as { __analytics: AnalyticsRecord[] }).__analytics);
+}
+
+export async function storedAnalyticsQueue(page: Page): Promise<QueuedEvent[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), analyticsQueueKey);
+  return text ? (JSON.parse(text) as QueuedEvent[]) : [];
+}
+
+/** The texts the page writes to the console with the given type, as they come. */
+export function consoleOf(page: Page, type: 'log' | 'debug'): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === type) lines.push(message.text());
+  });
+  return lines;
+}
+
+export async function openDashboard(page: Page, url = './'): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+}
+
+/** Items of a Sentry envelope: header line, then item header and payload pairs. */
+export function envelopeItems(body: string): { type: string; payload: Record<string, unknown> }[] {
+  const [, ...lines] = body.split('\n').filter((line) => line.length > 0);
+  const items: { type: string; payload: Record<string, unknown> }[] = [];
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i]!) as { type: string };
+    items.push({ type: header.type, payload: JSON.parse(lines[i + 1]!) as Record<string, unknown> });
+  }
+  return items;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export const sentryTestDsn = 'https://key@sentry.test/1';
+
+/**
+ * A production build whose error reporting sends to the test DSN, served on a
+ * port of its own: the shared build keeps the default settings.
+ */
+export async function serveSentryBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { build, preview } = await import('vite');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), 'salvenor-sentry-build-'));
+  const saved = process.env.SALVENOR_SENTRY_DSN;
+  // The build settings are read from the environment when the config loads.
+  process.env.SALVENOR_SENTRY_DSN = sentryTestDsn;
+  try {
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.SALVENOR_SENTRY_DSN;
+    else process.env.SALVENOR_SENTRY_DSN = saved;
+  }
+  const port = await freePort();
+  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
