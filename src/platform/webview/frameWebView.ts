@@ -117,7 +117,6 @@ interface Loading {
   readonly seq: number;
   readonly url: string;
   readonly restore: Entry['scroll'];
-  readonly previous: Document | undefined;
   abort?: AbortController;
   bound?: ReturnType<typeof setTimeout>;
 }
@@ -248,7 +247,7 @@ export class FrameWebView<C> {
       this.cancelLoading();
       this.fail(seq, url, WebViewError.TIMEOUT, 'net::ERR_TIMED_OUT');
     }, this.loadTimeoutMs);
-    this.loading = { seq, url, restore, previous: this.readableDocument(), abort, bound };
+    this.loading = { seq, url, restore, abort, bound };
     this.fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: abort.signal }).then(
       () => {
         if (seq === this.seq && !this.disposed) this.show(seq, url, 'outside', reload, restore);
@@ -273,7 +272,7 @@ export class FrameWebView<C> {
       withoutFragment(current.URL) === withoutFragment(url) && this.frame.getAttribute('sandbox') === sandbox;
     const bound = this.loading?.seq === seq ? this.loading.bound : undefined;
     setSandbox(this.frame, sandbox);
-    this.loading = { seq, url, restore, previous: current, ...(bound !== undefined ? { bound } : {}) };
+    this.loading = { seq, url, restore, ...(bound !== undefined ? { bound } : {}) };
     this.sentToFrame = url;
     this.selfNavigating = true;
     try {
