@@ -8,9 +8,6 @@ import type { InterstitialDelayTarget, PingService } from './ping';
 /** Prepares the monetisation frame; always completes normally. */
 export type AdsStartup = (config: AppConfig) => Promise<void>;
 
-/** For a platform without ads: nothing to prepare. */
-export const noAdsStartup: AdsStartup = async () => {};
-
 /** Key of the hint of a caught ads start-up failure. */
 export const adsFailureHintKey = 'Exception in ads initialization: ';
 
