@@ -1,7 +1,12 @@
 import type { QiblaActivityConfig } from '../config/records';
 import { ScreenFrame } from '../navigation/ScreenFrame';
+import { QiblaBody } from './qibla/QiblaBody';
 
-/** The Qibla compass. */
+/** The Qibla compass: from one position fix and the compass heading, the direction of prayer. */
 export function QiblaScreen({ activity }: { activity: QiblaActivityConfig }) {
-  return <ScreenFrame activity={activity} />;
+  return (
+    <ScreenFrame activity={activity}>
+      <QiblaBody activity={activity} />
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { act, Profiler } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppTheme } from '../../config/records';
+import { buildAppConfig } from '../../config/salvenor';
+import { AppScopeContext, type AppScope } from '../../navigation/appScope';
+import { memoryStorage } from '../../platform/storage';
+import { PreferencesLoader } from '../../services/preferences';
+import { FakeCompass, FakeLocation, FakeReporter, settle } from './fakes';
+import { CompassPart } from './QiblaBody';
+import { RoseRotation } from './rotation';
+import { QiblaSession } from './session';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const light = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' }).theme;
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+async function mount(theme: AppTheme) {
+  const compass = new FakeCompass();
+  const rotation = new RoseRotation();
+  const session = new QiblaSession(
+    {
+      location: new FakeLocation(),
+      compass,
+      preferences: new PreferencesLoader(memoryStorage([['nimbus.initialCalibrationCompleted', true]])),
+      reporter: new FakeReporter(),
+      log: () => {},
+    },
+    { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
+  );
+  const scope = { platform: { compass, assets: { url: (key: string) => `/${key}` } } } as unknown as AppScope;
+  let renders = 0;
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () => {
+    root!.render(
+      <AppScopeContext.Provider value={scope}>
+        <Profiler id="compass" onRender={() => void renders++}>
+          <CompassPart session={session} rotation={rotation} theme={theme} />
+        </Profiler>
+      </AppScopeContext.Provider>,
+    );
+    await settle();
+  });
+  const rose = () => container.querySelector<HTMLElement>('[aria-label="Compass rose"]');
+  return { compass, container, rose, renders: () => renders, read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)) };
+}
+
+describe('the compass part', () => {
+  it('turns the rose with each reading without rendering again', async () => {
+    const view = await mount(light);
+    expect(view.compass.active).toHaveLength(1);
+    const before = view.renders();
+    const transforms = new Set<string>();
+    for (let heading = 0; heading < 360; heading += 12) {
+      await view.read(heading);
+      transforms.add(view.rose()!.style.transform);
+    }
+    expect(transforms.size).toBe(30);
+    expect(view.renders()).toBe(before);
+  });
+
+  it('renders again only when what it draws changes: the bottom line, then the error panel', async () => {
+    const view = await mount(light);
+    await view.read(10, 30);
+    await view.read(20, 30);
+    const withLine = view.renders();
+    expect(view.container.textContent).toContain('Calibration error of your device is more than 15°.');
+    await view.read(30, 30);
+    await view.read(40, 30);
+    expect(view.renders()).toBe(withLine);
+    await view.read(null);
+    expect(view.container.textContent).toContain('Compass sensor is unavailable.');
+    expect(view.rose()).toBeNull();
+  });
+
+  it.each([
+    { brightness: 'light', image: 'kaaba-black.svg' },
+    { brightness: 'dark', image: 'kaaba-white.svg' },
+  ] as const)('draws the $image Kaaba with a $brightness theme', async ({ brightness, image }) => {
+    const view = await mount({ ...light, brightness });
+    const kaaba = view.container.querySelector<HTMLImageElement>('img[alt="Kaaba"]');
+    expect(kaaba?.getAttribute('src')).toBe(`/packages/qibla_activity/qibla_svg/${image}`);
+  });
+});

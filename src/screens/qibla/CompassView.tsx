@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import type { AppTheme, Color } from '../../config/records';
+import { cssColor, withOpacity } from '../../config/theme';
+import { textStyle } from '../../navigation/textStyle';
+import type { AssetBundle } from '../../platform/assets';
+import { qiblaImages } from './images';
+import type { RoseRotation } from './rotation';
+
+export const ringColor = 0xfff44336;
+const markerBox = 40;
+
+/** The bottom line shown while readings are poor. */
+export const poorAccuracyLine = 'Calibration error of your device is more than 15°.';
+
+function centred(size: number): CSSProperties {
+  return { position: 'absolute', left: '50%', top: '50%', width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
+}
+
+/** An image drawn in one colour wherever it is opaque. */
+function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
+  const mask = `url("${url}")`;
+  return (
+    <div
+      aria-hidden
+      style={{
+        ...style,
+        backgroundColor: cssColor(color),
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskSize: '100% 100%',
+        WebkitMaskSize: '100% 100%',
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+      }}
+    />
+  );
+}
+
+/** The size an image has of its own, once it has loaded. */
+function useNaturalSize(url: string): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ url: string; width: number; height: number } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const image = new Image();
+    image.onload = () => {
+      if (live) setSize({ url, width: image.naturalWidth, height: image.naturalHeight });
+    };
+    image.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return size && size.url === url ? size : null;
+}
+
+export interface CompassViewProps {
+  readonly theme: AppTheme;
+  readonly assets: AssetBundle;
+  /** The display width: the side of the view. */
+  readonly width: number;
+  readonly qiblaAngle: number;
+  readonly pointerColor: Color;
+  readonly poorAccuracy: boolean;
+  readonly rotation: RoseRotation;
+}
+
+/**
+ * The compass: a fixed ring at the top marks where the phone points; the rose
+ * turns against the heading and carries the Kaaba marker at the Qibla angle.
+ */
+export function CompassView({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
+  const cs = theme.colorScheme;
+  const rose = 0.75 * w;
+  const letters = 0.55 * rose;
+  const pointer = useNaturalSize(assets.url(qiblaImages.pointer));
+  const turning = useCallback((element: HTMLDivElement | null) => rotation.attach(element), [rotation]);
+  const letterStyle: CSSProperties = {
+    ...textStyle(theme.textTheme.titleMedium),
+    fontWeight: 700,
+    color: cssColor(cs.onSurface),
+    position: 'absolute',
+    width: '2em',
+    height: '2em',
+    lineHeight: '2em',
+    textAlign: 'center',
+  };
+  const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
+
+  return (
+    <div role="group" aria-label="Qibla compass" style={centred(w)}>
+      <div
+        role="img"
+        aria-label="Direction the phone points"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: (w - markerBox) / 2,
+          width: markerBox,
+          height: markerBox,
+          boxSizing: 'border-box',
+          border: `3px solid ${cssColor(ringColor)}`,
+          borderRadius: '50%',
+        }}
+      />
+      <div ref={turning} role="group" aria-label="Compass rose" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        <div style={centred(rose)}>
+          <div aria-hidden style={{ ...centred(0.8 * rose), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
+          <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03 * rose), transform: `rotate(${qiblaAngle}rad)` }} />
+          <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72 * rose)} />
+          <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35 * rose)} />
+          <div aria-hidden style={centred(letters)}>
+            <span style={{ ...letterStyle, top: 0, left: '50%', marginLeft: '-1em' }}>N</span>
+            <span style={{ ...letterStyle, top: '50%', right: 0, marginTop: '-1em', transform: 'rotate(0.25turn)' }}>E</span>
+            <span style={{ ...letterStyle, bottom: 0, left: '50%', marginLeft: '-1em', transform: 'rotate(0.5turn)' }}>S</span>
+            <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
+          </div>
+        </div>
+        <div style={{ position: 'absolute', top: 0, left: (w - markerBox) / 2, width: markerBox, height: w, transform: `rotate(${qiblaAngle}rad)` }}>
+          <div style={{ width: markerBox, height: markerBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
+          </div>
+        </div>
+      </div>
+      {pointer && (
+        <Tinted
+          url={assets.url(qiblaImages.pointer)}
+          color={pointerColor}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: pointer.width,
+            height: pointer.height,
+            marginLeft: -pointer.width / 2,
+            marginTop: -pointer.height / 2,
+          }}
+        />
+      )}
+      {poorAccuracy && (
+        <div style={{ ...textStyle(theme.textTheme.bodyMedium), position: 'absolute', bottom: 0, left: 0, right: 0, textAlign: 'center' }}>
+          {poorAccuracyLine}
+        </div>
+      )}
+    </div>
+  );
+}

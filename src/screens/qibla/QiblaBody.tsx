@@ -1,0 +1,171 @@
+import Button from '@mui/material/Button';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppTheme, QiblaActivityConfig } from '../../config/records';
+import { useAppScope, type AppScope } from '../../navigation/appScope';
+import { logMessage } from '../../platform/logs';
+import type { Navigator, Route } from '../../platform/navigator';
+import { useRouteScope } from '../../platform/NavigatorView';
+import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
+import { useHolderState } from '../../platform/stateHolder';
+import type { QiblaCompassState } from './compassModel';
+import { CompassView } from './CompassView';
+import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
+import { shallowEqual, useDisplaySize, useSelected } from './hooks';
+import { qiblaImages } from './images';
+import type { QiblaLocationState } from './locationModel';
+import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
+import { RoseRotation } from './rotation';
+import { QiblaSession } from './session';
+
+const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
+
+/** The location error panel's text for a status, or null where the panel is not shown. */
+export function locationErrorText(state: Pick<QiblaLocationState, 'status' | 'failure'>): string | null {
+  switch (state.status) {
+    case 'locationServicesDisabled':
+      return 'Location services are disabled.';
+    case 'denied':
+      return 'Location permissions are denied';
+    case 'positionFailed':
+      switch (state.failure) {
+        case 'timeout':
+          return 'Your position could not be found in time.';
+        case 'unavailable':
+          return 'Your position is not available. Check that location is switched on for this device.';
+        case 'permissionDenied':
+          return 'Location permissions are denied';
+        default:
+          return 'Your position could not be determined.';
+      }
+    default:
+      return null;
+  }
+}
+
+function openPopup(navigator: Navigator, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
+  navigator.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => navigator.pop(route))}</ThemeProvider>);
+}
+
+interface CompassPartView {
+  readonly content: 'compass' | 'unavailable' | 'error';
+  readonly message: string;
+  readonly poorAccuracy: boolean;
+  readonly qiblaAngle: number;
+  readonly pointerColor: number;
+}
+
+export function CompassPart({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
+  const scope = useAppScope();
+  const compass = session.compass;
+  // Headings turn the rose through `rotation`; only a change of what is drawn renders again.
+  const view = useSelected<QiblaCompassState, CompassPartView>(
+    (listener) => compass.subscribe(listener),
+    () => compass.state,
+    (state) => ({
+      content: state.kind === 'compassUnavailable' ? 'unavailable' : state.kind === 'compassError' ? 'error' : 'compass',
+      message: state.kind === 'compassError' ? state.message : '',
+      poorAccuracy: state.kind === 'headingPoorAccuracy',
+      qiblaAngle: compass.qiblaAngle,
+      pointerColor: compass.pointerColor,
+    }),
+    shallowEqual,
+  );
+  const { width } = useDisplaySize();
+  const access = useHolderState(scope.platform.compass.access);
+
+  if (view.content !== 'compass') {
+    return (
+      <CompassErrorPanel text={view.content === 'unavailable' ? 'Compass sensor is unavailable.' : view.message} onTryAgain={() => void compass.start()} />
+    );
+  }
+  return (
+    <>
+      <CompassView
+        theme={theme}
+        assets={scope.platform.assets}
+        width={width}
+        qiblaAngle={view.qiblaAngle}
+        pointerColor={view.pointerColor}
+        poorAccuracy={view.poorAccuracy}
+        rotation={rotation}
+      />
+      {access === 'needsGesture' && (
+        // Safari lets a page read the compass only after a tap on it.
+        <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(50% + ${width / 2}px + 16px)`, display: 'flex', justifyContent: 'center' }}>
+          <Button variant="contained" onClick={() => void scope.platform.compass.enable()}>
+            TAP TO ENABLE THE COMPASS
+          </Button>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The Qibla screen's body: location first, then the compass. */
+export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
+  const scope = useAppScope();
+  const { navigator, route } = useRouteScope();
+  const theme = activity.theme ?? scope.config.theme;
+  const [rotation] = useState(() => new RoseRotation());
+  const [session] = useState(() => {
+    const picture = scope.platform.assets.url(qiblaImages.calibration);
+    const created: QiblaSession = new QiblaSession(
+      { location: scope.platform.location, compass: scope.platform.compass, preferences: scope.preferences, reporter: scope.reporter, log: logMessage },
+      {
+        rotateToHeading: (heading) => rotation.rotateToHeading(heading),
+        openCalibrationDialog: () =>
+          openPopup(navigator, scope.muiTheme, theme, (close) => (
+            <CalibrationDialog
+              picture={picture}
+              onFinish={() => {
+                void created.compass.finishCalibration();
+                close();
+              }}
+              onClose={close}
+            />
+          )),
+        openPoorAccuracyDialog: () => openPopup(navigator, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
+      },
+    );
+    return created;
+  });
+
+  useEffect(() => {
+    const { wakeLock, orientation } = scope.platform;
+    void wakeLock.enable();
+    void orientation.setAllowedOrientations(portraitOnly);
+    return () => {
+      session.close();
+      rotation.dispose();
+      void wakeLock.disable();
+      void orientation.setAllowedOrientations(allOrientations);
+    };
+  }, [scope.platform, session, rotation]);
+
+  const location = useSelected(
+    (listener) => session.location.subscribe(listener),
+    () => session.location.state,
+    (state) => ({ status: state.status, failure: state.failure }),
+    shallowEqual,
+  );
+
+  if (location.status === 'deniedForever') {
+    return (
+      <PermissionPanel
+        onClose={() => navigator.pop(route)}
+        onOpenSettings={() => {
+          navigator.pop(route);
+          void scope.platform.appSettings.open().then((outcome) => {
+            if (!outcome.opened) {
+              openPopup(navigator, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
+            }
+          });
+        }}
+      />
+    );
+  }
+  const errorText = locationErrorText(location);
+  if (errorText !== null) return <LocationErrorPanel text={errorText} onTryAgain={() => void session.location.locate()} />;
+  return <CompassPart session={session} rotation={rotation} theme={theme} />;
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { computeQiblaBearing, KaabaPosition } from './bearing';
+
+describe('computeQiblaBearing', () => {
+  it.each([
+    { place: 'Jakarta', latitude: -6.2088, longitude: 106.8456, bearing: '295.15' },
+    { place: 'London', latitude: 51.5074, longitude: -0.1278, bearing: '118.99' },
+    { place: 'New York', latitude: 40.7128, longitude: -74.006, bearing: '58.48' },
+    { place: 'null island', latitude: 0, longitude: 0, bearing: '58.51' },
+    { place: 'due north of the Kaaba', latitude: 30, longitude: 39.8261818, bearing: '180.00' },
+    { place: 'due south of the Kaaba', latitude: 10, longitude: 39.8261818, bearing: '0.00' },
+  ])('gives $bearing from $place', ({ latitude, longitude, bearing }) => {
+    expect(computeQiblaBearing({ latitude, longitude }).toFixed(2)).toBe(bearing);
+  });
+
+  it('always lies in [0, 360), west of north included', () => {
+    // A fixed-seed generator keeps the sample reproducible.
+    let seed = 0x2f6e2b1;
+    const next = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const corners = [-90, -89.999999, 0, 89.999999, 90].flatMap((latitude) =>
+      [-180, -0.000001, 0, 39.8261818, 180].map((longitude) => ({ latitude, longitude })),
+    );
+    const random = Array.from({ length: 20000 }, () => ({ latitude: next() * 180 - 90, longitude: next() * 360 - 180 }));
+    const outside: unknown[] = [];
+    let westOfNorth = 0;
+    for (const point of [...corners, ...random, KaabaPosition]) {
+      const bearing = computeQiblaBearing(point);
+      if (!(bearing >= 0 && bearing < 360)) outside.push({ ...point, bearing });
+      if (bearing > 180) westOfNorth++;
+    }
+    expect(outside).toEqual([]);
+    // The sample must reach the negative atan2 branch for the check to mean anything.
+    expect(westOfNorth).toBeGreaterThan(1000);
+  });
+
+  it('gives 0 or 180 at the Kaaba itself', () => {
+    expect([0, 180]).toContain(computeQiblaBearing(KaabaPosition));
+  });
+});

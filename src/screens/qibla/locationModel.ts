@@ -1,0 +1,85 @@
+import type { GeoPosition, LocationService, PositionFailure, PositionSettings } from '../../platform/location';
+import { PositionError } from '../../platform/location';
+import { StateHolder } from '../../platform/stateHolder';
+import type { ErrorReporter } from '../../services/errorReporting';
+
+/**
+ * How far locating got. `positionFailed` is ours: the single position request
+ * failed while no check had found a reason for it.
+ */
+export type QiblaLocationStatus = 'initial' | 'loaded' | 'locationServicesDisabled' | 'denied' | 'deniedForever' | 'positionFailed';
+
+export interface QiblaLocationState {
+  readonly position: GeoPosition | null;
+  readonly status: QiblaLocationStatus;
+  /** Why the position request failed, with the status `positionFailed`. */
+  readonly failure: PositionFailure | 'other' | null;
+}
+
+/** The one fix the compass needs: best accuracy, no filtering. */
+export const qiblaPositionSettings: PositionSettings = { accuracy: 4, distanceFilter: 0, forceAndroidLocationManager: false, timeInterval: 0 };
+
+/** Hint of the report made when the position request fails. */
+export const positionFailureHint = { exception: 'Error when getting the position for QiblaActivity' } as const;
+
+function sameState(a: QiblaLocationState, b: QiblaLocationState): boolean {
+  return a.status === b.status && a.failure === b.failure && a.position === b.position;
+}
+
+/** Obtains location permission and one position fix, and tells how far it got. Lives as long as the Qibla screen. */
+export class QiblaLocationModel {
+  private readonly holder = new StateHolder<QiblaLocationState>({ position: null, status: 'initial', failure: null }, sameState);
+
+  constructor(
+    private readonly location: LocationService,
+    private readonly reporter: ErrorReporter,
+  ) {
+    void this.locate();
+  }
+
+  get state(): QiblaLocationState {
+    return this.holder.state;
+  }
+
+  subscribe(listener: (state: QiblaLocationState) => void): () => void {
+    return this.holder.subscribe(listener);
+  }
+
+  /**
+   * Checks service and permission, then asks for one fix. A failed check does
+   * not end the run: the position is asked for all the same, since the checks
+   * of a browser can be wrong either way.
+   */
+  async locate(): Promise<void> {
+    let checkFailed = false;
+    const emitStatus = (status: QiblaLocationStatus) => {
+      checkFailed = true;
+      this.holder.emit({ ...this.holder.state, status, failure: null });
+    };
+    if (!(await this.location.isLocationServiceEnabled())) emitStatus('locationServicesDisabled');
+    let level = await this.location.checkPermission();
+    if (level === 'denied') {
+      level = await this.location.requestPermission();
+      if (level === 'denied') emitStatus('denied');
+    }
+    if (level === 'deniedForever') emitStatus('deniedForever');
+
+    let position: GeoPosition;
+    try {
+      position = await this.location.getCurrentPosition(qiblaPositionSettings);
+    } catch (error) {
+      void this.reporter.reportError(error, error instanceof Error ? error.stack : undefined, positionFailureHint);
+      // A still rose would look like a working compass: say what went wrong,
+      // unless a check of this run has already said it.
+      if (!checkFailed) {
+        this.holder.emit({ ...this.holder.state, status: 'positionFailed', failure: error instanceof PositionError ? error.failure : 'other' });
+      }
+      return;
+    }
+    this.holder.emit({ position, status: 'loaded', failure: null });
+  }
+
+  close(): void {
+    this.holder.close();
+  }
+}
