@@ -1,0 +1,246 @@
+import { expect, test } from '@playwright/test';
+import {
+  allowLocation,
+  angleGap,
+  bearingFrom,
+  declinationAt,
+  deviceProbe,
+  grantLocation,
+  installDeviceProbes,
+  jakarta,
+  kaabaOffRing,
+  markCalibrated,
+  newYork,
+  openQibla,
+  qiblaScreen,
+  roseAngle,
+  roseTurns,
+  sendMagneticHeading,
+  sendSafariReading,
+  sendTrueHeading,
+} from './qibla-helpers';
+import { expectScreen, tile, topScreen } from './spine-helpers';
+
+test.beforeEach(async ({ page }) => {
+  await installDeviceProbes(page);
+});
+
+test.describe('with the position known and the compass calibrated', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await markCalibrated(page);
+    await grantLocation(context, jakarta);
+  });
+
+  test('the rose turns against the heading, by the shorter way', async ({ page }) => {
+    await openQibla(page);
+    const compass = qiblaScreen(page).getByRole('group', { name: 'Qibla compass' });
+    await expect(compass).toBeVisible();
+
+    for (const [heading, turns] of [
+      [90, -0.25],
+      [270, -0.75],
+      [0, -1],
+      [350, -0.9722],
+    ] as const) {
+      // The listener may not be attached yet for the first reading: send until the rose answers.
+      await expect
+        .poll(async () => {
+          await sendTrueHeading(page, jakarta, heading);
+          return roseTurns(page);
+        })
+        .toBeCloseTo(turns, 3);
+      await expect.poll(() => roseAngle(page).then((angle) => angleGap(angle, -heading))).toBeLessThan(0.5);
+    }
+  });
+
+  test('the Kaaba marker stands inside the top ring exactly when the phone points to the Qibla', async ({ page }) => {
+    await openQibla(page);
+    const bearing = bearingFrom(jakarta);
+    await expect
+      .poll(async () => {
+        await sendTrueHeading(page, jakarta, bearing);
+        return kaabaOffRing(page);
+      })
+      .toBeLessThan(2);
+    await sendTrueHeading(page, jakarta, bearing + 40);
+    await expect.poll(() => kaabaOffRing(page)).toBeGreaterThan(100);
+  });
+
+  test('where north and magnetic north differ, the heading is corrected to true north', async ({ page, context }) => {
+    await grantLocation(context, newYork);
+    await openQibla(page);
+    const bearing = bearingFrom(newYork);
+    // Uncorrected, a compass pointing "magnetic Qibla" would be off by the declination (about 13° there).
+    expect(Math.abs(declinationAt(newYork))).toBeGreaterThan(10);
+    await expect
+      .poll(async () => {
+        await sendMagneticHeading(page, bearing);
+        return kaabaOffRing(page);
+      })
+      .toBeGreaterThan(30);
+    await sendTrueHeading(page, newYork, bearing);
+    await expect.poll(() => kaabaOffRing(page)).toBeLessThan(2);
+  });
+
+  test('the poor-accuracy dialog comes once per visit; the bottom line stays while readings are poor', async ({ page }) => {
+    await openQibla(page);
+    const dialog = page.getByRole('dialog', { name: 'Bad accuracy' });
+    await expect
+      .poll(async () => {
+        await sendSafariReading(page, 30, 25);
+        return dialog.isVisible();
+      })
+      .toBe(true);
+    await expect(dialog).toContainText('Calibration error of your device is more than 15°. Make a figure 8 motion');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+
+    await sendSafariReading(page, 60, 25);
+    await expect(qiblaScreen(page).getByText('Calibration error of your device is more than 15°.', { exact: true })).toBeVisible();
+    await expect.poll(() => roseTurns(page)).toBeCloseTo(-(60 + declinationAt(jakarta)) / 360, 3);
+    await expect(dialog).toBeHidden();
+
+    await sendSafariReading(page, 90, 5);
+    await expect(qiblaScreen(page).getByText('Calibration error of your device is more than 15°.', { exact: true })).toBeHidden();
+
+    // A new visit warns again.
+    await page.goBack();
+    await expect(qiblaScreen(page)).toHaveCount(0);
+    await tile(page, 'Qibla').click();
+    await expectScreen(page, 'Qibla');
+    await expect
+      .poll(async () => {
+        await sendSafariReading(page, 30, 25);
+        return dialog.isVisible();
+      })
+      .toBe(true);
+  });
+
+  test('the screen stays on and in portrait while open, and lets go after back', async ({ page }) => {
+    await openQibla(page);
+    await expect.poll(async () => (await deviceProbe(page)).wakeLocks).toEqual([false]);
+    expect((await deviceProbe(page)).orientation).toEqual(['lock portrait']);
+
+    await page.goBack();
+    await expect(qiblaScreen(page)).toHaveCount(0);
+    await expect.poll(async () => (await deviceProbe(page)).wakeLocks).toEqual([true]);
+    expect((await deviceProbe(page)).orientation).toEqual(['lock portrait', 'unlock']);
+  });
+
+  test('a device without a compass ends in the compass error panel, and TRY AGAIN starts over', async ({ page }) => {
+    await openQibla(page);
+    const panel = qiblaScreen(page).getByRole('alert', { name: 'Compass error' });
+    await expect(panel).toContainText('Compass sensor is unavailable.');
+    await panel.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(panel).toBeHidden();
+    await expect
+      .poll(async () => {
+        await sendTrueHeading(page, jakarta, 90);
+        return roseTurns(page);
+      })
+      .toBeCloseTo(-0.25, 3);
+  });
+});
+
+test('the calibration dialog comes on a fresh start, and not after "Finish" and a reload', async ({ page, context }) => {
+  await grantLocation(context, jakarta);
+  await openQibla(page);
+  const dialog = page.getByRole('dialog', { name: 'Initial calibration' });
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, jakarta, 90);
+      return dialog.isVisible();
+    })
+    .toBe(true);
+  await expect(dialog).toContainText('We suggest you calibrate the compass for a better experience.');
+  await expect(dialog.getByRole('img')).toHaveJSProperty('complete', true);
+  // The rose waits for the calibration.
+  expect(await roseTurns(page)).toBe(0);
+
+  await dialog.getByRole('button', { name: 'Finish' }).click();
+  await expect(dialog).toBeHidden();
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, jakarta, 90);
+      return roseTurns(page);
+    })
+    .toBeCloseTo(-0.25, 3);
+
+  await page.reload();
+  await openQibla(page);
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, jakarta, 180);
+      return roseTurns(page);
+    })
+    .toBeCloseTo(-0.5, 3);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('without location permission: the permission panel; GO TO APP SETTINGS explains where to allow it', async ({ page }) => {
+  await openQibla(page);
+  const panel = qiblaScreen(page).getByRole('alert', { name: 'Location permission' });
+  await expect(panel).toContainText("Location permissions are denied. You need to grant location permissions in the app's settings to use Qibla compass.");
+  await panel.getByRole('button', { name: 'GO TO APP SETTINGS' }).click();
+
+  await expect(qiblaScreen(page)).toHaveCount(0);
+  const help = page.getByRole('dialog', { name: 'Allow location' });
+  await expect(help).toContainText('In Chrome, open the menu (⋮) › Settings › Site settings › Location.');
+  await help.getByRole('button', { name: 'OK' }).click();
+  await expect(help).toBeHidden();
+  await expect(topScreen(page).getByRole('button', { name: 'Qibla', exact: true })).toBeVisible();
+
+  await openQibla(page);
+  await qiblaScreen(page).getByRole('button', { name: 'CLOSE' }).click();
+  await expect(qiblaScreen(page)).toHaveCount(0);
+});
+
+test('a position that cannot be found shows the location error panel, and TRY AGAIN goes on to the compass', async ({ page, context }) => {
+  await allowLocation(context);
+  await markCalibrated(page);
+  const cdp = await context.newCDPSession(page);
+  // An override without coordinates: the browser answers "position unavailable".
+  await cdp.send('Emulation.setGeolocationOverride', {});
+  await openQibla(page);
+  const panel = qiblaScreen(page).getByRole('alert', { name: 'Location error' });
+  await expect(panel).toContainText('Your position is not available.');
+
+  await cdp.send('Emulation.setGeolocationOverride', { latitude: jakarta.latitude, longitude: jakarta.longitude, accuracy: 10 });
+  await panel.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(panel).toBeHidden();
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, jakarta, bearingFrom(jakarta));
+      return kaabaOffRing(page);
+    })
+    .toBeLessThan(2);
+});
+
+test('where the browser lets a page read the compass only after a tap, the screen offers that tap', async ({ page, context }) => {
+  await grantLocation(context, jakarta);
+  await markCalibrated(page);
+  // Safari: plain orientation events with its own compass fields, and a permission that needs a tap.
+  await page.addInitScript(() => {
+    let owner: object | null = window;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'ondeviceorientationabsolute')) owner = Object.getPrototypeOf(owner) as object | null;
+    if (owner) delete (owner as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
+    let granted = false;
+    (DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> }).requestPermission = () => {
+      // Safari asks only from within a tap's own handler.
+      const inTap = window.event?.type === 'click';
+      if (!granted && !inTap) return Promise.reject(new DOMException('Requesting device orientation access requires a user gesture', 'NotAllowedError'));
+      granted = true;
+      return Promise.resolve('granted');
+    };
+  });
+  await openQibla(page);
+  const enable = qiblaScreen(page).getByRole('button', { name: 'TAP TO ENABLE THE COMPASS' });
+  await enable.click();
+  await expect(enable).toBeHidden();
+  await expect
+    .poll(async () => {
+      await sendSafariReading(page, 90, 10, 'deviceorientation');
+      return roseTurns(page);
+    })
+    .toBeCloseTo(-0.25 - declinationAt(jakarta) / 360, 3);
+});
