@@ -2,7 +2,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppConfig, AppState, ScreenFactories } from '../config/records';
@@ -84,7 +83,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   const direction = locale.direction;
 
   const emotionCache = useMemo(
-    () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [prefixer, rtlPlugin] : [] }),
+    () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [rtlPlugin] : [] }),
     [direction],
   );
   const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
