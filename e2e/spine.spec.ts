@@ -141,7 +141,7 @@ test.describe('About', () => {
     const maker = await about.getByText('Tamberly Studio', { exact: true }).boundingBox();
     const buttonBox = await button.boundingBox();
     const area = await topScreen(page).locator('.about-scroll').boundingBox();
-    const line = await about.locator('.about-content > div').nth(10).boundingBox();
+    const line = await about.locator('.about-content > *').nth(10).boundingBox();
     const above = buttonBox!.y - (maker!.y + maker!.height) - 8;
     const below = area!.y + area!.height - (buttonBox!.y + buttonBox!.height) - (16 + line!.height + 32 + 8 + 10);
     expect(above).toBeGreaterThan(20);
@@ -153,5 +153,30 @@ test.describe('About', () => {
     ]);
     await page.goBack();
     await expectScreen(page, 'Wudhu');
+  });
+});
+
+test.describe('launch picture', () => {
+  test('paints the dashboard before the script runs, and a tap on it is not lost', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Hold the app's script back, as a slow phone would, until the tap has been made.
+    await page.route(/\/bundle\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The load event waits for the held script, so only wait for the document.
+    await page.goto('./', { waitUntil: 'commit' });
+    const picture = page.locator('#launch');
+    await expect(picture.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    const wudhu = picture.getByRole('link', { name: 'Wudhu' });
+    const box = await wudhu.boundingBox();
+    expect(box).toMatchObject({ x: 206, width: 206 });
+    await wudhu.click();
+    release();
+    await expectScreen(page, 'Wudhu');
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
   });
 });
