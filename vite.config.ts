@@ -71,7 +71,7 @@ function launchSnapshotPlugin(): Plugin {
  */
 function installable() {
   return VitePWA({
-    injectRegister: 'script',
+    injectRegister: 'script-defer',
     registerType: 'prompt',
     includeAssets: [],
     manifest: {

@@ -90,19 +90,59 @@ function bundleFigures() {
   return { js, css, lines: [...lines, ...lazy] };
 }
 
-/** The largest sources of a chunk, by package, from its source map. */
+const vlqDigits = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+
+/** Decodes one segment of a source map's mappings into its numbers. */
+function decodeSegment(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = vlqDigits.get(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >> 1) : value >> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** Bytes of the built chunk that came from each package, from its source map. */
 function holdings(file) {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return '';
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  const byPackage = new Map();
-  map.sources.forEach((source, i) => {
-    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-    const key = match ? match[1] : 'app';
-    byPackage.set(key, (byPackage.get(key) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const bytes = new Map();
+  const owner = (sourceIndex) => {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(map.sources[sourceIndex] ?? '');
+    return match ? match[1] : 'app';
+  };
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineIndex) => {
+    let column = 0;
+    const segments = line ? line.split(',').map(decodeSegment) : [];
+    const starts = [];
+    for (const segment of segments) {
+      column += segment[0];
+      if (segment.length > 1) source += segment[1];
+      // Only which source a span came from matters here, not its original line and column.
+      starts.push([column, segment.length > 1 ? source : -1]);
+    }
+    const length = lines[lineIndex]?.length ?? 0;
+    starts.forEach(([from, src], i) => {
+      if (src < 0) return;
+      const to = starts[i + 1]?.[0] ?? length;
+      const key = owner(src);
+      bytes.set(key, (bytes.get(key) ?? 0) + Math.max(0, to - from));
+    });
   });
-  const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 5);
-  return ` — ${top.map(([name, size]) => `${name} ${kb(size)} src`).join(', ')}`;
+  const top = [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  return ` — built bytes: ${top.map(([name, size]) => `${name} ${kb(size)}`).join(', ')}`;
 }
 
 async function lighthouseRuns(url, chromePath) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './spine-helpers';
 
 test.describe('dashboard', () => {

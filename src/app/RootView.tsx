@@ -3,10 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppConfig, AppState, ScreenFactories } from '../config/records';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
-import { AboutScreen } from '../navigation/AboutScreen';
 import { DashboardScreen } from '../navigation/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -18,18 +17,39 @@ import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
-import { CustomPageScreen } from '../screens/CustomPageScreen';
-import { QiblaScreen } from '../screens/QiblaScreen';
 import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 
 /** Which screen each kind of record opens. */
+// Every screen but the start screen is loaded when it is first opened (at once, from the
+// service worker's cache once installed), which keeps the start's script small.
+const CustomPageScreen = lazy(() => import('../screens/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
+const QiblaScreen = lazy(() => import('../screens/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
+const AboutScreen = lazy(() => import('../navigation/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+
+/** What a screen shows for the moment its code is still loading: its background. */
+function ScreenLoading() {
+  return <div className="screen" aria-busy="true" />;
+}
+
 const screens: ScreenFactories<ReactNode> = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
-  customPage: (activity) => <CustomPageScreen activity={activity} />,
-  qibla: (activity) => <QiblaScreen activity={activity} />,
-  about: (activity, scroll) => <AboutScreen activity={activity} scroll={scroll} />,
+  customPage: (activity) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <CustomPageScreen activity={activity} />
+    </Suspense>
+  ),
+  qibla: (activity) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <QiblaScreen activity={activity} />
+    </Suspense>
+  ),
+  about: (activity, scroll) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <AboutScreen activity={activity} scroll={scroll} />
+    </Suspense>
+  ),
 };
 
 /** One route per entry, in list order; a later entry with the same route replaces the earlier one. */

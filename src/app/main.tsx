@@ -1,5 +1,6 @@
 import './fonts.css';
 import './app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
@@ -60,6 +61,9 @@ void startApp({
     });
     // The shared language state: the one entry the scope sets is the configured repository.
     const language = new LanguageState(config.languageRepository);
-    root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language }} />);
+    // A transition lets the first render yield to the browser, so a tap on the launch picture is never held up.
+    startTransition(() => {
+      root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language }} />);
+    });
   },
 });
