@@ -9,11 +9,10 @@ import { dismissLaunchSnapshot, takeLaunchTap } from '../platform/launchSnapshot
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { useBounce } from './bounce';
-import { DrawerView, useDrawerControl, type DrawerControl } from './DrawerView';
+import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { usePostFrameSettingsCheck } from './postFrameCheck';
 import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, ignoreSearchQuery, toolbarHeight } from './ScreenFrame';
-import { SearchBar } from './search/SearchBar';
-import { SearchCrossFade } from './search/SearchResultsView';
+import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
 
@@ -126,7 +125,7 @@ function DashboardAppBar({
       <div className="dashboard-toolbar" style={{ opacity: toolbarOpacity(scrolled) }}>
         <FrameToolbar activity={activity} theme={theme} drawer={drawer} />
       </div>
-      <SearchBar onQuery={ignoreSearchQuery} height={toolbarHeight} top="env(safe-area-inset-top, 0px)" theme={theme} />
+      <DeferredSearchBar onQuery={ignoreSearchQuery} height={toolbarHeight} top="env(safe-area-inset-top, 0px)" theme={theme} />
     </AppBar>
   );
 }
@@ -167,7 +166,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>
         <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-          {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
+          {hasDrawer && <DeferredDrawer drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
           <div
             ref={scroller}
             className="dashboard-scroll"
@@ -178,7 +177,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
             <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>
               <div style={{ height: 0.01 }} />
               <DashboardAppBar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} scroller={scroller} />
-              <SearchCrossFade variant="dashboard" theme={theme}>
+              <DeferredSearchCrossFade variant="dashboard" theme={theme}>
                 <div className="tile-grid" style={{ gridTemplateColumns: `repeat(${activity.columnCount}, 1fr)` }}>
                   {tiles.map((tile, index) => (
                     <DashboardTileView
@@ -188,7 +187,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                     />
                   ))}
                 </div>
-              </SearchCrossFade>
+              </DeferredSearchCrossFade>
             </div>
           </div>
         </section>

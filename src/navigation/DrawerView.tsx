@@ -4,49 +4,17 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
 import { buildDrawerTheme, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
+import type { DrawerControl } from './drawerControl';
 import { textStyle } from './textStyle';
 
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
 export const drawerWidth = 'min(304px, calc(100vw - 56px))';
-
-export interface DrawerControl {
-  readonly open: boolean;
-  readonly show: () => void;
-  /** Closes the drawer; resolves once its history entry is gone. */
-  readonly hide: () => void;
-}
-
-/**
- * Open state of a screen's drawer. While open, it holds a history entry so the
- * system back closes it before anything else.
- */
-export function useDrawerControl(): DrawerControl {
-  const { navigator } = useRouteScope();
-  const [open, setOpen] = useState(false);
-  const release = useRef<(() => void) | null>(null);
-  const show = useCallback(() => {
-    if (release.current) return;
-    release.current = navigator.holdBack(() => {
-      release.current = null;
-      setOpen(false);
-    });
-    setOpen(true);
-  }, [navigator]);
-  const hide = useCallback(() => {
-    const drop = release.current;
-    release.current = null;
-    drop?.();
-    setOpen(false);
-  }, []);
-  useEffect(() => () => release.current?.(), []);
-  return { open, show, hide };
-}
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (

@@ -1,25 +1,17 @@
 import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivityConfig, AppTheme, FrameItem } from '../config/records';
 import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useHolderState } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
-import { DrawerView, useDrawerControl, type DrawerControl } from './DrawerView';
+import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
 import { usePostFrameSettingsCheck } from './postFrameCheck';
-import { SearchBar } from './search/SearchBar';
-import { SearchCrossFade } from './search/SearchResultsView';
+import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
 
@@ -42,6 +34,10 @@ export function splitFrameItems(items: readonly FrameItem[]): { bar: readonly Fr
   return items.length <= 3 ? { bar: items, menu: [] } : { bar: items.slice(0, 2), menu: items.slice(2) };
 }
 
+// Parts this app never shows load only when they are needed.
+const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+const LanguageSwitcher = lazy(() => import('./LanguageSwitcher').then((m) => ({ default: m.LanguageSwitcher })));
+
 function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; theme: AppTheme; context: unknown }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { bar, menu } = splitFrameItems(items);
@@ -58,25 +54,11 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
           <IconButton aria-label="More options" color="inherit" sx={{ padding: '8px' }} onClick={(event) => setAnchor(event.currentTarget)}>
             <MaterialIcon name="more_vert" />
           </IconButton>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: -50, horizontal: 'right' }}
-          >
-            {menu.map((item) => (
-              <MenuItem
-                key={item.key}
-                onClick={() => {
-                  setAnchor(null);
-                  item.run(context);
-                }}
-              >
-                {item.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {anchor && (
+            <Suspense fallback={null}>
+              <OverflowMenu items={menu} anchor={anchor} context={context} onClose={() => setAnchor(null)} />
+            </Suspense>
+          )}
         </>
       )}
     </>
@@ -107,95 +89,6 @@ export function LeadingControl({ activity, drawer }: { activity: ActivityConfig;
 /** The frames of this app have no search source: typed text goes nowhere. */
 export const ignoreSearchQuery = (_text: string): void => {};
 
-/** The language chooser of the selector: progress, a retry, or the drop-down of languages. */
-function LanguageChooser() {
-  const { language } = useAppScope();
-  const available = useHolderState(language.availableLanguages);
-  const selected = useHolderState(language.selectedLanguage);
-  if (available.status === 'loading') return <CircularProgress size={24} aria-label="Loading languages" />;
-  if (available.status === 'error') return <Button onClick={() => language.retryAvailableLanguages()}>Try load again</Button>;
-  return (
-    <Select
-      fullWidth
-      size="small"
-      inputProps={{ 'aria-label': 'Language' }}
-      value={selected?.tag ?? ''}
-      onChange={(event) => {
-        const choice = available.value.find((item) => item.tag === event.target.value);
-        if (choice) language.select(choice);
-      }}
-    >
-      {available.value.map((item) => (
-        <MenuItem key={item.tag} value={item.tag}>
-          {item.name}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-}
-
-/** The language selector: a dialog just below the app bar. */
-function LanguageSelectorDialog({ theme, onClose }: { theme: AppTheme; onClose: () => void }) {
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Language selector', sx: { position: 'absolute', top: appBarAreaHeight, m: 0, width: 'calc(100% - 32px)', maxWidth: 480 } } }}
-    >
-      <DialogTitle>App language</DialogTitle>
-      <div style={{ padding: '0 32px 24px' }}>
-        <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 8 }} />
-          <label style={textStyle(theme.textTheme.titleMedium)}>Language:</label>
-          <div style={{ height: 8 }} />
-          <LanguageChooser />
-        </div>
-      </div>
-    </Dialog>
-  );
-}
-
-/**
- * In the title's place when a language repository is configured: the selected
- * language beside the title, opening the selector.
- */
-function LanguageSwitcher({ title, style, theme }: { title: string; style: CSSProperties; theme: AppTheme }) {
-  const { language } = useAppScope();
-  const { navigator } = useRouteScope();
-  const selected = useHolderState(language.selectedLanguage);
-  const [open, setOpen] = useState(false);
-  const release = useRef<(() => void) | null>(null);
-  const close = () => {
-    release.current?.();
-    release.current = null;
-    setOpen(false);
-  };
-  useEffect(() => () => release.current?.(), []);
-  return (
-    <>
-      <Button
-        color="inherit"
-        aria-label="Choose language"
-        sx={{ ...style, textTransform: 'none', marginInlineStart: '8px', minWidth: 0, flex: '0 1 auto', justifyContent: 'flex-start' }}
-        startIcon={<MaterialIcon name="translate" />}
-        endIcon={<MaterialIcon name="arrow_drop_down" />}
-        onClick={() => {
-          // System back closes the dialog first.
-          release.current = navigator.holdBack(() => {
-            release.current = null;
-            setOpen(false);
-          });
-          setOpen(true);
-        }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{selected ? `${title} · ${selected.name}` : title}</span>
-      </Button>
-      <span style={{ flex: 1 }} />
-      {open && <LanguageSelectorDialog theme={theme} onClose={close} />}
-    </>
-  );
-}
-
 /** Title bar content shared by the frame and the dashboard. */
 export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityConfig; theme: AppTheme; drawer: DrawerControl | null }) {
   const { language } = useAppScope();
@@ -212,7 +105,9 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
           {activity.title}
         </h1>
       ) : (
-        <LanguageSwitcher title={activity.title} style={textStyle(titleStyle)} theme={theme} />
+        <Suspense fallback={<span style={{ flex: 1 }} />}>
+          <LanguageSwitcher title={activity.title} style={textStyle(titleStyle)} theme={theme} />
+        </Suspense>
       )}
       <FrameActions items={activity.frameItems} theme={theme} context={activity} />
     </Toolbar>
@@ -245,7 +140,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>
         <section className="screen" aria-label={activity.pageName} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-          {hasDrawer && <DrawerView drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
+          {hasDrawer && <DeferredDrawer drawer={scope.config.drawer} surrounding={theme} control={drawer} />}
           <AppBar
             position="static"
             elevation={appBarElevation(theme)}
@@ -260,11 +155,11 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
           >
             <FrameToolbar activity={activity} theme={theme} drawer={hasDrawer ? drawer : null} />
           </AppBar>
-          <SearchBar onQuery={ignoreSearchQuery} height={appBarAreaHeight} theme={theme} />
+          <DeferredSearchBar onQuery={ignoreSearchQuery} height={appBarAreaHeight} theme={theme} />
           <div className="screen-body">
-            <SearchCrossFade variant="frame" theme={theme}>
+            <DeferredSearchCrossFade variant="frame" theme={theme}>
               {children}
-            </SearchCrossFade>
+            </DeferredSearchCrossFade>
           </div>
           <AdSlot />
         </section>

@@ -1,4 +1,22 @@
-import * as Sentry from '@sentry/browser';
+import {
+  BrowserClient,
+  addBreadcrumb,
+  captureException,
+  dedupeIntegration,
+  defaultStackParser,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  getCurrentScope,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  setTag,
+  setUser,
+  type BrowserOptions,
+  type ErrorEvent,
+  type EventHint,
+} from '@sentry/browser';
 import type { AppConfig } from '../config/records';
 import { releaseName } from '../config/records';
 import type { NavigatorObserver } from '../platform/navigator';
@@ -17,7 +35,7 @@ export interface ReportingOptions {
   environment?: string;
   dist?: string;
   sampleRate?: number;
-  beforeSend?: (event: Sentry.ErrorEvent, hint: Sentry.EventHint) => Sentry.ErrorEvent | null;
+  beforeSend?: (event: ErrorEvent, hint: EventHint) => ErrorEvent | null;
 }
 
 /** The process environment the client reads its own options from (compiled in at build time). */
@@ -29,7 +47,7 @@ export interface ReportingEnvironment {
 export const sampleRate = 0.1;
 
 /** Adds the tag "activity" for a text hint; every event is kept. */
-export function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
+export function beforeSend(event: ErrorEvent, hint: EventHint): ErrorEvent {
   if (typeof hint.data === 'string') event.tags = { ...event.tags, activity: hint.data };
   return event;
 }
@@ -44,7 +62,7 @@ export class SentryReporter implements ErrorReporter {
   private started = false;
 
   /** `transport` replaces the client's own network transport (tests hand in a recorder). */
-  constructor(private readonly transport?: Sentry.BrowserOptions['transport']) {}
+  constructor(private readonly transport?: BrowserOptions['transport']) {}
 
   /**
    * Starts the client with the options the step sets, installs its handlers for
@@ -57,7 +75,9 @@ export class SentryReporter implements ErrorReporter {
     };
     optionsStep(options);
     if (options.dsn === undefined || options.dsn === null) throw new Error('DSN is required.');
-    Sentry.init({
+    // The client is put together by hand, with just the integrations the app relies on, so
+    // the rest of the SDK stays out of the start's script.
+    const client = new BrowserClient({
       // An empty DSN leaves the client switched off: reports are accepted and dropped.
       dsn: options.dsn,
       ...(options.release ? { release: options.release } : {}),
@@ -65,27 +85,38 @@ export class SentryReporter implements ErrorReporter {
       ...(options.dist ? { dist: options.dist } : {}),
       ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
       ...(options.beforeSend ? { beforeSend: options.beforeSend } : {}),
-      ...(this.transport ? { transport: this.transport } : {}),
-      // The global handlers for uncaught errors and unhandled rejections stay on (defaults).
+      transport: this.transport ?? makeFetchTransport,
+      stackParser: defaultStackParser,
+      integrations: [
+        eventFiltersIntegration(),
+        functionToStringIntegration(),
+        // Uncaught errors and unhandled rejections of the page.
+        globalHandlersIntegration(),
+        linkedErrorsIntegration(),
+        dedupeIntegration(),
+        httpContextIntegration(),
+      ],
     });
+    getCurrentScope().setClient(client);
+    client.init();
     this.started = true;
     await appRunner();
   }
 
   /** User and tags carried by every report, in the order they are applied. */
   setScope(config: AppConfig): void {
-    Sentry.setUser({ id: config.errorReporting.builderAppId });
-    Sentry.setTag('builderVersion', config.builderVersion);
-    Sentry.setTag('appId', config.applicationId);
-    Sentry.setTag('appVersion', config.versionName);
-    Sentry.setTag('versionCode', String(config.versionCode));
+    setUser({ id: config.errorReporting.builderAppId });
+    setTag('builderVersion', config.builderVersion);
+    setTag('appId', config.applicationId);
+    setTag('appVersion', config.versionName);
+    setTag('versionCode', String(config.versionCode));
   }
 
   async reportError(error: unknown, stackTrace: string | undefined, hint: FailureHint | string): Promise<void> {
     if (!this.started) return;
     try {
       const exception = error instanceof Error || stackTrace === undefined ? error : Object.assign(new Error(String(error)), { stack: stackTrace });
-      Sentry.captureException(exception, {
+      captureException(exception, {
         data: hint,
         ...(typeof hint === 'string' ? {} : { captureContext: { extra: { hint } } }),
       });
@@ -96,17 +127,17 @@ export class SentryReporter implements ErrorReporter {
 
   /** Reports an error the view layer could not recover from. */
   reportUncaught(error: unknown): void {
-    if (this.started) Sentry.captureException(error, { mechanism: { handled: false, type: 'onerror' } });
+    if (this.started) captureException(error, { mechanism: { handled: false, type: 'onerror' } });
   }
 
   /** Breadcrumbs of screen navigations. */
   navigationObserver(): NavigatorObserver {
     return {
       didPush(route, previous) {
-        Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPush', from: previous?.name, to: route.name } });
+        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPush', from: previous?.name, to: route.name } });
       },
       didPop(route, previous) {
-        Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPop', from: route.name, to: previous?.name } });
+        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPop', from: route.name, to: previous?.name } });
       },
     };
   }
