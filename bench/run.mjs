@@ -36,7 +36,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 
 function build() {
   rmSync(site, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--sourcemap', '--outDir', site, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--sourcemap', '--manifest', '--outDir', site, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
 }
 
 /** A page with the dashboard's nine pictures in the same grid, and no script: the floor. */
@@ -71,10 +71,24 @@ function walk(dir) {
   });
 }
 
-/** Initial JavaScript and CSS of the start page, gzip, and what each chunk holds. */
+/**
+ * Initial JavaScript and CSS of the start page, gzip, and what each chunk holds. Initial is
+ * what a cold start loads before the first screen: the entry, the app chunk the entry loads
+ * at once, and their static imports. Chunks only imported on demand (other screens,
+ * Firebase) are lazy.
+ */
 function bundleFigures() {
-  const html = readFileSync(join(site, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const manifest = JSON.parse(readFileSync(join(site, '.vite/manifest.json'), 'utf8'));
+  const initial = new Set();
+  const visit = (key, followDynamic) => {
+    const chunk = manifest[key];
+    if (!chunk || initial.has(chunk.file)) return;
+    initial.add(chunk.file);
+    for (const css of chunk.css ?? []) initial.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported, false);
+    if (followDynamic) for (const imported of chunk.dynamicImports ?? []) visit(imported, false);
+  };
+  visit('index.html', true);
   const lines = [];
   let js = 0;
   let css = 0;
@@ -82,10 +96,10 @@ function bundleFigures() {
     const size = gzipSync(readFileSync(join(site, file))).length;
     if (file.endsWith('.js')) js += size;
     else css += size;
-    lines.push(`  ${file}: ${kb(size)} gzip${holdings(join(site, file))}`);
+    lines.push(`  ${file}: ${kb(size)} gzip${file.endsWith('.js') ? holdings(join(site, file)) : ''}`);
   }
   const lazy = walk(join(site, 'bundle'))
-    .filter((file) => file.endsWith('.js') && !initial.includes(relative(site, file)))
+    .filter((file) => file.endsWith('.js') && !initial.has(relative(site, file)))
     .map((file) => `  (lazy) ${relative(site, file)}: ${kb(gzipSync(readFileSync(file)).length)} gzip${holdings(file)}`);
   return { js, css, lines: [...lines, ...lazy] };
 }
@@ -171,10 +185,19 @@ async function phonePage(browser, origin) {
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
-    permissions: ['geolocation'],
+    // A phone's browser allows a site its motion sensors and the wake lock without asking.
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock'],
     geolocation: { latitude: -6.2088, longitude: 106.8456 },
   });
   const page = await context.newPage();
+  // Headless Chromium has no orientation sensor and says so with an empty event; only the
+  // readings this script sends count.
+  await page.addInitScript(() => {
+    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
+      window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), true);
+    }
+    localStorage.setItem('nimbus.initialCalibrationCompleted', 'true');
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin);
@@ -219,7 +242,9 @@ async function compassFigures(browser, origin) {
   const { context, page, cdp } = await phonePage(browser, origin);
   await page.getByRole('button', { name: 'Qibla', exact: true }).click();
   await page.locator('.route-page[data-route="/qibla_1712677759_1da3b9ad73"]').waitFor();
-  await page.waitForFunction(() => document.querySelector('.route-page:last-child img, .route-page:last-child [data-compass]') !== null, null, { timeout: 10_000 }).catch(() => {});
+  // The compass view, with the position known, before the readings start.
+  await page.locator('[aria-label="Compass rose"]').waitFor({ timeout: 15_000 });
+  const turnsBefore = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.style.transform);
   await cdp.send('Performance.enable');
   const before = await cdp.send('Performance.getMetrics');
   const result = await page.evaluate(async () => {
@@ -246,7 +271,9 @@ async function compassFigures(browser, origin) {
   const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
   const busy = (metric(after, 'ScriptDuration') + metric(after, 'LayoutDuration') + metric(after, 'RecalcStyleDuration')) -
     (metric(before, 'ScriptDuration') + metric(before, 'LayoutDuration') + metric(before, 'RecalcStyleDuration'));
+  const turnsAfter = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.style.transform);
   await context.close();
+  if (turnsBefore === turnsAfter) throw new Error('The rose did not turn: the readings did not reach the compass');
   return { perReading: (busy * 1000) / result.readings, longTasks: result.longTasks };
 }
 
