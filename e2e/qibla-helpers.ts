@@ -128,11 +128,10 @@ export async function sendSafariReading(page: Page, heading: number, accuracy: n
   );
 }
 
-/** The rotation value the rose is set to, in turns (its transform as the app writes it). */
+/** The rotation value the rose is turning to, in turns (as the app marks it on the rose). */
 export async function roseTurns(page: Page): Promise<number> {
-  const transform = await rose(page).evaluate((element) => (element as HTMLElement).style.transform);
-  const match = /^rotate\((-?[\d.e-]+)turn\)$/.exec(transform);
-  return match ? Number(match[1]) : 0;
+  const turns = await rose(page).evaluate((element) => (element as HTMLElement).dataset.turns);
+  return turns === undefined ? 0 : Number(turns);
 }
 
 /** The angle at which the rose is drawn right now, degrees clockwise in [0, 360). */

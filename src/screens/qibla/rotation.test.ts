@@ -20,13 +20,14 @@ function fakeElement() {
   const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: { currentTime: number; playState: string; cancel: () => void } }[] = [];
   const element = {
     style: { transform: '' },
+    dataset: {} as Record<string, string>,
     animate: vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
       const animation = { currentTime: 0, playState: 'running', cancel: vi.fn(() => (animation.playState = 'idle')) };
       animations.push({ keyframes, options, animation });
       return animation;
     }),
   };
-  return { element: element as unknown as HTMLElement, animations, style: element.style };
+  return { element: element as unknown as HTMLElement, animations, style: element.style, dataset: element.dataset };
 }
 
 describe('RoseRotation', () => {
@@ -54,14 +55,16 @@ describe('RoseRotation', () => {
     expect(rotation.valueNow()).toBeCloseTo(-0.3125, 12);
   });
 
-  it('animates the element from the value reached by its own animation, and keeps the end in the style', () => {
-    const { element, animations, style } = fakeElement();
+  it('animates the element from the value reached by its own animation, which holds the end', () => {
+    const { element, animations, style, dataset } = fakeElement();
     const rotation = new RoseRotation(() => 0);
     rotation.attach(element);
     rotation.rotateToHeading(90);
     expect(animations[0]?.keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(-0.25turn)' }]);
-    expect(animations[0]?.options).toMatchObject({ duration: rotationDurationMs, easing: 'linear' });
-    expect(style.transform).toBe('rotate(-0.25turn)');
+    expect(animations[0]?.options).toMatchObject({ duration: rotationDurationMs, easing: 'linear', fill: 'forwards' });
+    expect(dataset.turns).toBe('-0.25');
+    // No style write while an animation turns the rose: the style keeps the value set on attaching.
+    expect(style.transform).toBe('rotate(0turn)');
 
     // The compositor got three quarters of the way; the next turn starts there and replaces it.
     const first = animations[0]!.animation;
@@ -69,7 +72,7 @@ describe('RoseRotation', () => {
     rotation.rotateToHeading(0);
     expect(first.cancel).toHaveBeenCalled();
     expect(animations[1]?.keyframes).toEqual([{ transform: 'rotate(-0.1875turn)' }, { transform: 'rotate(0turn)' }]);
-    expect(style.transform).toBe('rotate(0turn)');
+    expect(dataset.turns).toBe('0');
   });
 
   it('puts a view that arrives late where the rose already is', () => {

@@ -85,15 +85,22 @@ export class RoseRotation {
   private play(): void {
     const element = this.element;
     if (!element) return;
-    // The end value stays in the element's style: a finished or cancelled animation leaves the rose there.
-    element.style.transform = transformOf(this.to);
+    // The value the rose is turning to, readable by anyone who needs it; writing a data
+    // attribute costs no style work.
+    element.dataset.turns = String(this.to);
     const done = this.progress();
     const start = this.valueNow();
-    if (done >= 1 || start === this.to || typeof element.animate !== 'function') return;
+    if (done >= 1 || start === this.to || typeof element.animate !== 'function') {
+      element.style.transform = transformOf(this.to);
+      return;
+    }
+    // Only the animation moves the rose, and it holds the end value after it finishes: a
+    // style write on every reading as well would cost a full style pass each time.
     this.animationFrom = done;
     this.animation = element.animate([{ transform: transformOf(start) }, { transform: transformOf(this.to) }], {
       duration: (1 - done) * rotationDurationMs,
       easing: 'linear',
+      fill: 'forwards',
     });
   }
 }
