@@ -137,15 +137,16 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     ];
   }, [config, services, rootState]);
   navigator.setObservers(observers);
-  // The start route is opened as the view is first built, so the start screen is part of
-  // the first render (which yields to the browser) rather than of a second, blocking one.
-  if (navigator.routes.length === 0) navigator.start(config.startRoute);
 
   useEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = direction;
   }, [config.appName, locale.tag, direction]);
+
+  useEffect(() => {
+    if (navigator.routes.length === 0) navigator.start(config.startRoute);
+  }, [navigator, config.startRoute]);
 
   return (
     <CacheProvider value={emotionCache}>
