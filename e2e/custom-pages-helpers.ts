@@ -1,20 +1,13 @@
 import { expect, type CDPSession, type Frame, type Locator, type Page } from '@playwright/test';
 
-export const dashboardRoute = '/dashboard_1712677431_d04bbae63d';
-export const qiblaRoute = '/qibla_1712677759_1da3b9ad73';
+import { dashboardRoute, guideScreens, qiblaScreen } from './spine-helpers';
+
+export { dashboardRoute };
+export const qiblaRoute = qiblaScreen[1];
 export const errorPageKey = 'assets/nimbus_sys_brenlow_error_page.html';
 
 /** The eight guide pages: dashboard title and route. */
-export const guidePages = [
-  ['Niat Shalat', '/custompage_1712677847_fb69731c27'],
-  ['Tata cara Shalat', '/custompage_1712677973_c9fd101301'],
-  ['Wudhu', '/custompage_1712678013_f84503f369'],
-  ['Doa Setelah Sholat', '/custompage_1712678095_0685b2a270'],
-  ['Adzan & iqomah', '/custompage_1712678153_644ccabfef'],
-  ['Shalat Sunnah', '/custompage_1712678216_fee0b2e805'],
-  ['Dzikir', '/custompage_1712678260_bc4389abda'],
-  ['Gerakan Shalat', '/custompage_1712678315_2693ffad44'],
-] as const;
+export const guidePages = guideScreens;
 
 export function pageKey(route: string, file = 'index.html'): string {
   return `downloaded_assets${route}/${file}`;

@@ -2,9 +2,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const dashboardRoute = '/dashboard_1712677431_d04bbae63d';
 
-/** Screens in dashboard order: title and route. */
-export const tiledScreens = [
-  ['Qibla', '/qibla_1712677759_1da3b9ad73'],
+export const qiblaScreen = ['Qibla', '/qibla_1712677759_1da3b9ad73'] as const;
+
+/** The eight guide pages in dashboard order: title and route. */
+export const guideScreens = [
   ['Niat Shalat', '/custompage_1712677847_fb69731c27'],
   ['Tata cara Shalat', '/custompage_1712677973_c9fd101301'],
   ['Wudhu', '/custompage_1712678013_f84503f369'],
@@ -14,6 +15,9 @@ export const tiledScreens = [
   ['Dzikir', '/custompage_1712678260_bc4389abda'],
   ['Gerakan Shalat', '/custompage_1712678315_2693ffad44'],
 ] as const;
+
+/** Screens in dashboard order: title and route. */
+export const tiledScreens = [qiblaScreen, ...guideScreens] as const;
 
 /** The visible top screen (routes below it are hidden and inert). */
 export function topScreen(page: Page): Locator {

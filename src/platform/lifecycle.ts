@@ -14,3 +14,15 @@ export function browserLifecycle(doc: Document = document): AppLifecycle {
     },
   };
 }
+
+/** A lifecycle whose notifications the caller sends, for tests and hosts without page visibility. */
+export function manualLifecycle(): AppLifecycle & { emit(state: LifecycleState): void } {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (state) => listeners.forEach((listener) => listener(state)),
+  };
+}

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import { manualLifecycle } from '../platform/lifecycle';
 import { memoryStorage } from '../platform/storage';
 import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AnalyticsRecord, type QueuedEvent } from './analytics';
 
 const endpoint = 'https://analytics.test/batch';
 
 function fakeLifecycle() {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  const lifecycle: AppLifecycle = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { lifecycle, emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)) };
+  const lifecycle = manualLifecycle();
+  return { lifecycle, emit: lifecycle.emit };
 }
 
 /** A network that can be switched off; records the events of every batch it took. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PingConfig } from '../config/records';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import { manualLifecycle } from '../platform/lifecycle';
 import { decodeBody, parseJson, pingInterval, plainText, PingService, type InterstitialDelayTarget } from './ping';
 
 const uuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -26,14 +26,8 @@ function fakeHttp(answers: FakeAnswer[] = []) {
 }
 
 function fakeLifecycle() {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  const lifecycle: AppLifecycle = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { lifecycle, emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)) };
+  const lifecycle = manualLifecycle();
+  return { lifecycle, emit: lifecycle.emit };
 }
 
 /** Lets started pings run to their end (the fake answers resolve at once). */
