@@ -244,7 +244,7 @@ async function compassFigures(browser, origin) {
   await page.locator('.route-page[data-route="/qibla_1712677759_1da3b9ad73"]').waitFor();
   // The compass view, with the position known, before the readings start.
   await page.locator('[aria-label="Compass rose"]').waitFor({ timeout: 15_000 });
-  const turnsBefore = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.style.transform);
+  const turnsBefore = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.dataset.turns);
   await cdp.send('Performance.enable');
   const before = await cdp.send('Performance.getMetrics');
   const result = await page.evaluate(async () => {
@@ -271,7 +271,7 @@ async function compassFigures(browser, origin) {
   const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
   const busy = (metric(after, 'ScriptDuration') + metric(after, 'LayoutDuration') + metric(after, 'RecalcStyleDuration')) -
     (metric(before, 'ScriptDuration') + metric(before, 'LayoutDuration') + metric(before, 'RecalcStyleDuration'));
-  const turnsAfter = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.style.transform);
+  const turnsAfter = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.dataset.turns);
   await context.close();
   if (turnsBefore === turnsAfter) throw new Error('The rose did not turn: the readings did not reach the compass');
   return { perReading: (busy * 1000) / result.readings, longTasks: result.longTasks };

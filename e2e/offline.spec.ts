@@ -80,3 +80,21 @@ test('after one online visit, a cold start offline shows the dashboard, a guide 
   await expectScreen(offline, 'Qibla');
   await expect(topScreen(offline).getByRole('region', { name: 'Qibla page' })).toBeVisible();
 });
+
+test('works from a sub-folder of a static host', async ({ page, baseURL }) => {
+  const root = new URL(baseURL!);
+  // Serve the build under /some/folder/ by asking the real server for the same file at the root.
+  await page.route(`${root.origin}/some/folder/**`, async (route) => {
+    const url = new URL(route.request().url());
+    url.pathname = url.pathname.replace('/some/folder/', '/');
+    await route.fulfill({ response: await route.fetch({ url: url.href }) });
+  });
+  await page.route(`${root.origin}/*`, (route) => route.abort());
+  await page.goto(`${root.origin}/some/folder/`);
+  await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+  await tile(page, 'Dzikir').click();
+  await expectScreen(page, 'Dzikir');
+  await expect(topScreen(page).frameLocator('iframe').first().getByRole('heading', { level: 1 })).toBeVisible();
+  const frameUrl = await topScreen(page).locator('iframe').first().evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href);
+  expect(frameUrl).toContain('/some/folder/downloaded_assets/custompage_1712678260_bc4389abda/index.html');
+});

@@ -1,5 +1,19 @@
 // The page's entry. The launch picture in index.html paints first; the app's
-// script is fetched at once but evaluated only after that first frame.
+// script is evaluated once the picture's first tiles are decoded (or after a
+// few seconds at most). The live view then draws the same pictures from the
+// cache, so it never competes with the picture's first paint.
 const start = () => void import('./main');
-if (document.visibilityState === 'hidden') start();
-else requestAnimationFrame(() => setTimeout(start, 0));
+
+function ready(image: HTMLImageElement): Promise<void> {
+  return image.decode().catch(() => undefined);
+}
+
+const firstTiles = [...document.querySelectorAll<HTMLImageElement>('#launch img[fetchpriority="high"]')];
+if (document.visibilityState === 'hidden' || firstTiles.length === 0) {
+  start();
+} else {
+  const atMost = new Promise<void>((resolve) => setTimeout(resolve, 3000));
+  void Promise.race([Promise.all(firstTiles.map(ready)), atMost]).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0))),
+  );
+}
