@@ -216,21 +216,23 @@ async function tapToFrame(browser, origin) {
     const tile = page.getByRole('button', { name: 'Dzikir', exact: true });
     await tile.waitFor();
     const box = await tile.boundingBox();
-    const measured = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          let tapAt = 0;
-          addEventListener('click', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
-          const observer = new MutationObserver(() => {
-            if (document.querySelectorAll('.route-page').length > 1) {
-              observer.disconnect();
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tapAt)));
-            }
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    // The listeners are in place before the tap is sent.
+    await page.evaluate(() => {
+      window.__tapToFrame = new Promise((resolve) => {
+        let tapAt = 0;
+        addEventListener('click', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          // The opened screen is there once its frame shows its title (its code may load first).
+          if (tapAt > 0 && document.querySelectorAll('.route-page')[1]?.querySelector('h1.frame-title')) {
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tapAt)));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const measured = page.evaluate(() => window.__tapToFrame);
     times.push(await measured);
     await context.close();
   }
