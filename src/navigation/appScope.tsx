@@ -31,7 +31,3 @@ export function useAppScope(): AppScope {
   if (!scope) throw new Error('useAppScope must be used below the root view');
   return scope;
 }
-
-export function useAppConfig(): AppConfig {
-  return useAppScope().config;
-}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameItem } from '../config/records';
+import { buildAppConfig } from '../config/salvenor';
+import { toolbarOpacity } from './DashboardScreen';
+import { appBarElevation, splitFrameItems } from './ScreenFrame';
+
+const theme = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' }).theme;
+const items = (n: number): FrameItem[] => Array.from({ length: n }, (_, i) => ({ key: `a${i}`, label: `A${i}`, run: () => {} }));
+
+describe('frame actions', () => {
+  it.each([
+    [0, 0, 0],
+    [3, 3, 0],
+    [4, 2, 2],
+    [5, 2, 3],
+  ])('%i items: %i as buttons, %i in the overflow menu', (count, bar, menu) => {
+    const split = splitFrameItems(items(count));
+    expect([split.bar.length, split.menu.length]).toEqual([bar, menu]);
+    expect([...split.bar, ...split.menu].map((item) => item.key)).toEqual(items(count).map((item) => item.key));
+  });
+});
+
+describe('app bar elevation', () => {
+  it.each([
+    [0xff9e1a5a, 4],
+    [0x809e1a5a, 0],
+    [0x009e1a5a, 0],
+  ])('a bar colour 0x%s gives elevation %i', (color, elevation) => {
+    expect(appBarElevation({ ...theme, appBarTheme: { ...theme.appBarTheme!, backgroundColor: color } })).toBe(elevation);
+  });
+});
+
+describe('dashboard toolbar fade', () => {
+  it.each([
+    [0, 1],
+    [28, 0.5],
+    [56, 0],
+    [200, 0],
+    [-10, 1],
+  ])('scrolled by %i: opacity %f', (scrolled, opacity) => {
+    expect(toolbarOpacity(scrolled)).toBe(opacity);
+  });
+});
