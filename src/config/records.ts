@@ -296,26 +296,12 @@ export class DashboardActivityConfig extends ActivityConfig {
   override readonly pageName = 'Dashboard page';
   readonly items: readonly RouteParentLink[];
   readonly columnCount: number;
-  /** Filled on the first build of any dashboard screen; the one mutable spot of the tree. */
-  private cachedTiles: readonly ScreenTileConfig[] | undefined;
-
   constructor(fields: ActivityFields & { items: readonly RouteParentLink[]; columnCount: number }) {
     super(fields);
     this.items = fields.items;
     this.columnCount = fields.columnCount;
   }
 
-  get tileCache(): readonly ScreenTileConfig[] | undefined {
-    return this.cachedTiles;
-  }
-
-  /** The tiles of this dashboard, computed once by `compute` and kept. */
-  tiles(compute: () => readonly ScreenTileConfig[]): readonly ScreenTileConfig[] {
-    this.cachedTiles ??= compute();
-    return this.cachedTiles;
-  }
-
-  // The tile cache is derived from `items`, so it stays out of equality.
   protected override valueFields(): readonly unknown[] {
     return [...super.valueFields(), this.items, this.columnCount];
   }
@@ -387,23 +373,11 @@ export type AnyActivityConfig =
   | QiblaActivityConfig
   | AboutActivityConfig;
 
-/** Builds a screen view for each kind; supplied by the root view, since configuration holds no views. */
-export interface ScreenFactories<V> {
-  dashboard(activity: DashboardActivityConfig): V;
-  customPage(activity: CustomPageActivityConfig): V;
-  qibla(activity: QiblaActivityConfig): V;
-  about(activity: AboutActivityConfig, scroll: ScrollPositionHolder): V;
-}
-
-/** Keeps a scroll offset for a view that is rebuilt. */
-export class ScrollPositionHolder {
-  offset = 0;
-}
-
 export interface ScreenBuildContext<V> {
   /** The configuration published by the root view at build time. */
   readonly config: AppConfig;
-  readonly screens: ScreenFactories<V>;
+  /** The screen of a record's kind; supplied by the root view, since configuration holds no views. */
+  readonly screenFor: (activity: AnyActivityConfig) => V;
 }
 
 /** Pairs one screen with the tiles that show it on parent screens. */
@@ -416,20 +390,7 @@ export class ActivityEntry<A extends AnyActivityConfig = AnyActivityConfig> {
   /** The screen factory of the route table: the published configuration's entry for this route wins. */
   buildScreen<V>(context: ScreenBuildContext<V>): V {
     const entry = findEntry(context.config.activities, this.activity.route) ?? this;
-    return screenOf(entry.activity, context.screens);
-  }
-}
-
-function screenOf<V>(activity: AnyActivityConfig, screens: ScreenFactories<V>): V {
-  switch (activity.kind) {
-    case 'dashboard':
-      return screens.dashboard(activity);
-    case 'customPage':
-      return screens.customPage(activity);
-    case 'qibla':
-      return screens.qibla(activity);
-    case 'about':
-      return screens.about(activity, new ScrollPositionHolder());
+    return context.screenFor(entry.activity);
   }
 }
 
@@ -454,7 +415,6 @@ export interface DrawerConfig {
   readonly headerImage: AssetImageRef;
   readonly textTheme: TextThemeSpec;
   readonly iconStyle: IconStyleSpec;
-  readonly scroll: ScrollPositionHolder;
 }
 
 export interface PingConfig {

@@ -67,7 +67,7 @@ function LanguageSelectorDialog({ theme, onClose }: { theme: AppTheme; onClose: 
  */
 export function LanguageSwitcher({ title, style, theme }: { title: string; style: CSSProperties; theme: AppTheme }) {
   const { language } = useAppScope();
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   const selected = useHolderState(language.selectedLanguage);
   const [open, setOpen] = useState(false);
   const release = useRef<(() => void) | null>(null);
@@ -87,7 +87,7 @@ export function LanguageSwitcher({ title, style, theme }: { title: string; style
         endIcon={<MaterialIcon name="arrow_drop_down" />}
         onClick={() => {
           // System back closes the dialog first.
-          release.current = navigator.holdBack(() => {
+          release.current = stack.holdBack(() => {
             release.current = null;
             setOpen(false);
           });

@@ -67,7 +67,7 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
 
 /** The leading control: the menu button with a drawer, else back when this screen can be popped. */
 export function LeadingControl({ activity, drawer }: { activity: ActivityConfig; drawer: DrawerControl | null }) {
-  const { navigator, route } = useRouteScope();
+  const { stack, route } = useRouteScope();
   if (activity.navigationKind === 'none') return null;
   // The standard leading box: 56 wide, the 48 button centred in it.
   const box = (button: ReactNode) => <div className="frame-leading">{button}</div>;
@@ -78,9 +78,9 @@ export function LeadingControl({ activity, drawer }: { activity: ActivityConfig;
       </IconButton>,
     );
   }
-  if (!navigator.canPop(route)) return null;
+  if (!stack.canPop(route)) return null;
   return box(
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
+    <IconButton color="inherit" aria-label="Back" onClick={() => stack.maybePop()}>
       <MaterialIcon name="arrow_back" mirror />
     </IconButton>,
   );

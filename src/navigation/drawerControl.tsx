@@ -13,17 +13,17 @@ export interface DrawerControl {
  * system back closes it before anything else.
  */
 export function useDrawerControl(): DrawerControl {
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   const [open, setOpen] = useState(false);
   const release = useRef<(() => void) | null>(null);
   const show = useCallback(() => {
     if (release.current) return;
-    release.current = navigator.holdBack(() => {
+    release.current = stack.holdBack(() => {
       release.current = null;
       setOpen(false);
     });
     setOpen(true);
-  }, [navigator]);
+  }, [stack]);
   const hide = useCallback(() => {
     const drop = release.current;
     release.current = null;

@@ -32,7 +32,7 @@ export function SearchBar({
   theme: AppTheme;
 }) {
   const { bar } = useSearchModels();
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   const state = useHolderState(bar.holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
@@ -61,8 +61,8 @@ export function SearchBar({
     wasOpen.current = true;
     bar.focus.focus();
     // An extra history entry while open, so that the system back closes the bar and keeps the screen.
-    return navigator.holdBack(() => bar.close());
-  }, [open, bar, navigator]);
+    return stack.holdBack(() => bar.close());
+  }, [open, bar, stack]);
 
   const { colorScheme } = theme;
   const primary = cssColor(colorScheme.primary);

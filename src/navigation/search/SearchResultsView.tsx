@@ -32,9 +32,9 @@ function Centred({ children }: { children: ReactNode }) {
 
 function ResultRow({ item, height }: { item: SearchResultItem; height?: number }) {
   const scope = useAppScope();
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   return (
-    <ListItemButton sx={height === undefined ? undefined : { height, flex: 'none' }} onClick={() => scope.navigationService.navigateTo(undefined, navigator, item.target)}>
+    <ListItemButton sx={height === undefined ? undefined : { height, flex: 'none' }} onClick={() => scope.navigationService.navigateTo(undefined, stack, item.target)}>
       <ListItemText primary={resultTitle(item.target.title)} />
     </ListItemButton>
   );

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppTheme, QiblaActivityConfig } from '../../config/records';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
 import { logMessage } from '../../platform/logs';
-import type { Navigator, Route } from '../../platform/navigator';
+import type { RouteStack, Route } from '../../platform/navigator';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
 import { useHolderState } from '../../platform/stateHolder';
@@ -43,8 +43,8 @@ export function locationErrorText(state: Pick<QiblaLocationState, 'status' | 'fa
   }
 }
 
-function openPopup(navigator: Navigator, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
-  navigator.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => navigator.pop(route))}</ThemeProvider>);
+function openPopup(stack: RouteStack, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
+  stack.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => stack.pop(route))}</ThemeProvider>);
 }
 
 interface CompassPartView {
@@ -105,7 +105,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
 /** The Qibla screen's body: location first, then the compass. */
 export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   const scope = useAppScope();
-  const { navigator, route } = useRouteScope();
+  const { stack, route } = useRouteScope();
   const theme = activity.theme ?? scope.config.theme;
   const [rotation] = useState(() => new RoseRotation());
   const [session] = useState(() => {
@@ -115,7 +115,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
       {
         rotateToHeading: (heading) => rotation.rotateToHeading(heading),
         openCalibrationDialog: () =>
-          openPopup(navigator, scope.muiTheme, theme, (close) => (
+          openPopup(stack, scope.muiTheme, theme, (close) => (
             <CalibrationDialog
               picture={picture}
               onFinish={() => {
@@ -125,7 +125,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
               onClose={close}
             />
           )),
-        openPoorAccuracyDialog: () => openPopup(navigator, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
+        openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
       },
     );
     return created;
@@ -153,12 +153,12 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel
-        onClose={() => navigator.pop(route)}
+        onClose={() => stack.pop(route)}
         onOpenSettings={() => {
-          navigator.pop(route);
+          stack.pop(route);
           void scope.platform.appSettings.open().then((outcome) => {
             if (!outcome.opened) {
-              openPopup(navigator, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
+              openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
             }
           });
         }}
