@@ -2,6 +2,7 @@
 // paints before any script has run. The live root view covers it once it has drawn itself.
 import { findEntry, tileFor, type AppConfig, type DashboardActivityConfig } from '../src/config/records';
 import { cssColor } from '../src/config/theme';
+import { historyStateKey } from '../src/platform/navigator';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -59,6 +60,13 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
         // The same direction rule as the live view, so the picture does not flip when it takes over.
         var first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
         if (/^(ar|fa|he|iw|ps|ur)([-_]|$)/i.test(first)) document.documentElement.dir = 'rtl';
+        // A reload or a restored tab that returns to screens above this one: the picture would
+        // show the wrong screen until the app has built them, so the background shows instead.
+        var kept = history.state && history.state[${JSON.stringify(historyStateKey)}];
+        if (kept && kept.screens && kept.screens.length > 1) {
+          document.getElementById('launch').remove();
+          return;
+        }
         var taps = (window.__salvenorLaunchTaps = []);
         document.getElementById('launch').addEventListener('click', function (event) {
           var target = event.target.closest('[data-launch]');

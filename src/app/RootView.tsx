@@ -7,6 +7,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 're
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { pageForRecord } from '../screens/custom-page/pageRecord';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -132,10 +133,16 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
 
   // Route table and observers are rebuilt with the view; the navigator and its pages survive.
   stack.setRouteTable(buildRouteTable(config));
+  // Unnamed routes in history records are guide pages opened from a page; gone pages and documents are dropped.
+  stack.setRecordBuilder((record) => {
+    const page = pageForRecord(record, config, (key) => services.platform.assets.has(key));
+    return page ? () => screenFor(page) : undefined;
+  });
   const observers = useMemo((): readonly NavigatorObserver[] => {
     const holderAListener: NavigatorObserver = {
       didPush: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
       didPop: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
+      didRebuild: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
     };
     return [
       holderAListener,

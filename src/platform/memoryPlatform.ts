@@ -5,13 +5,25 @@ import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './navigator';
 import { memoryStorage } from './storage';
 
-/** A browser history kept in memory: the entries, and a pop that tests trigger by hand. */
-export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; popTo(index: number): void } {
+/**
+ * A browser history kept in memory: the entries, and moves that tests trigger by
+ * hand (`popTo` is the user's back or forward). The stack's own back lands at once.
+ */
+export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
   const entries: unknown[] = [null];
   let index = 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(state?: unknown) => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener(entries[index]);
+  };
   return {
     entries,
+    get index() {
+      return index;
+    },
+    get state() {
+      return entries[index];
+    },
     push(state) {
       entries.splice(index + 1, entries.length, state);
       index = entries.length - 1;
@@ -22,11 +34,11 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; po
     back() {
       if (index === 0) return;
       index -= 1;
-      for (const listener of [...listeners]) listener();
+      tell();
     },
     popTo(to) {
       index = to;
-      for (const listener of [...listeners]) listener();
+      tell();
     },
     onPop(listener) {
       listeners.add(listener);

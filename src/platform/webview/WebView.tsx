@@ -46,6 +46,8 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
   readonly assets: AssetBundle;
   /** Asset key of the first document. */
   readonly initialFile: string;
+  /** Where the first document is shown once loaded: the reader's place in a screen built again. */
+  readonly initialScroll?: { readonly x: number; readonly y: number };
   readonly initialSettings: WebViewSettingsGroups;
   readonly pullToRefreshController?: PullToRefreshController;
   /** Accessible name of the frame. */
@@ -66,7 +68,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    const { assets, initialSettings, pullToRefreshController, title, initialFile } = latest.current;
+    const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
     const view = new FrameWebView<WebViewController>(element, {
       assets,
       settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
@@ -77,7 +79,7 @@ export function WebView(props: WebViewProps) {
     });
     controller.view = view;
     latest.current.onWebViewCreated?.(controller);
-    view.loadFile(initialFile);
+    view.loadFile(initialFile, initialScroll);
     return () => {
       if (controller.view === view) controller.view = undefined;
       view.dispose();
