@@ -14,6 +14,7 @@ import {
   tapLink,
   topScreen,
   webViewFrame,
+  withoutAsset,
 } from './custom-pages-helpers';
 import { expectDepth, expectKeptInHistory, expectShown, scrollPageTo, scrollToLink } from './history-helpers';
 import { recordAnalytics, analyticsRecords } from './services-helpers';
@@ -96,11 +97,7 @@ test.describe('a reload in the middle of a stack', () => {
   test('drops a screen whose document is gone, with no dead back press', async ({ page }) => {
     await openDeepStack(page);
     // The next version no longer ships the tasyahud page.
-    await page.route('**/bundle/*.js', async (route) => {
-      const response = await route.fetch();
-      const script = await response.text();
-      await route.fulfill({ response, body: script.replaceAll(`"${tasyahudKey}",`, '') });
-    });
+    await withoutAsset(page, tasyahudKey);
     await page.reload();
     await expectDepth(page, 2);
     await expectScreen(page, tataCaraTitle, tataCaraRoute);
@@ -148,27 +145,24 @@ test.describe("the browser's forward", () => {
     await openTile(page, niatTitle, niatRoute);
     await tapLink(page, /^Wudhu/);
     await expectScreen(page, wudhuTitle, wudhuRoute);
-    await page.evaluate(() => {
-      history.back();
-      history.back();
-      history.forward();
-    });
+    // Each press lands before the next, but the app has not settled in between.
+    const press = async (...moves: ('back' | 'forward')[]) => {
+      for (const move of moves) await (move === 'back' ? page.goBack({ waitUntil: 'commit' }) : page.goForward({ waitUntil: 'commit' }));
+    };
+    await press('back', 'back', 'forward');
     await expectDepth(page, 2);
     await expectScreen(page, niatTitle, niatRoute);
-    await page.evaluate(() => {
-      history.forward();
-      history.back();
-      history.back();
-    });
+    await press('forward', 'back', 'back');
     await expectDepth(page, 1);
-    await page.goForward();
-    await expectScreen(page, niatTitle, niatRoute);
-    await page.goForward();
+    await press('forward', 'forward');
+    await expectDepth(page, 3);
     await expectScreen(page, wudhuTitle, wudhuRoute);
     await page.goBack();
     await expectScreen(page, niatTitle, niatRoute);
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 
   test('after the drawer closed by back, forward leaves the stack as it is', async ({ page }) => {

@@ -125,6 +125,8 @@ export interface HistoryPort {
   push(state: unknown): void;
   replace(state: unknown): void;
   back(): void;
+  /** Moves one entry forward; a port without it has the stack add the entry again instead. */
+  forward?(): void;
   /** Told after the browser moved to another entry, with that entry's state. */
   onPop(listener: (state?: unknown) => void): () => void;
 }
@@ -137,6 +139,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),
     back: () => win.history.back(),
+    forward: () => win.history.forward(),
     onPop(listener) {
       const onPopState = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', onPopState);
@@ -181,7 +184,7 @@ export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
 /** Builds the screen of a record that has no route name (a page pushed by a screen), if it still can be. */
 export type RecordBuilder = (record: RouteRecord) => ((route: Route) => ReactNode) | undefined;
 
-type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' };
+type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' } | { readonly op: 'forward' };
 
 /** How long the stack waits after a change of a page storage before it writes the entry. */
 const writeDelayMs = 250;
@@ -378,12 +381,12 @@ export class RouteStack {
     route.pageStorage.onChange = () => this.writeSoon();
   }
 
-  /** The browser moved to another entry: by back, by forward, or by landing of the stack's own back. */
+  /** The browser moved to another entry: by back, by forward, or as the stack's own move lands. */
   private onHistoryPop(state: unknown): void {
     const landed = readHistoryEntry(state);
     if (this.awaitingPop > 0) {
       this.awaitingPop--;
-      // The stack's own back; an entry it lands on that shows nothing of the stack is passed over too.
+      // The stack's own move; an entry it lands on that shows nothing of the stack is passed over too.
       if (landed && this.awaitingPop === 0 && this.pending.length === 0 && !this.shows(landed) && landed.index > 0 && this.holds.length === 0) {
         this.enqueue({ op: 'back' });
         return;
@@ -428,10 +431,11 @@ export class RouteStack {
     const common = this.commonDepth(landed);
     const extra = landed.screens.slice(common);
     if (this.stack.length - common === 1 && extra.length === 0) {
-      // One screen back: it may keep itself (a page stepping back in its own history), and then gets its entry back.
+      // One screen back: it may keep itself (a page stepping back in its own history). The
+      // browser then returns to the screen's entry, which keeps the entries after it for forward.
       const top = this.top;
       if (top?.handleBack()) {
-        this.enqueuePush();
+        this.returnToEntry();
         return;
       }
       this.removeTop();
@@ -482,6 +486,15 @@ export class RouteStack {
     return { [historyStateKey]: entry };
   }
 
+  private returnToEntry(): void {
+    if (!this.history.forward) {
+      this.enqueuePush();
+      return;
+    }
+    this.entryIndex++;
+    this.enqueue({ op: 'forward' });
+  }
+
   private enqueuePush(): void {
     this.entryIndex++;
     this.enqueue({ op: 'push', state: this.entryState() });
@@ -520,6 +533,9 @@ export class RouteStack {
       const op = this.pending.shift();
       if (op?.op === 'push') {
         this.history.push(op.state);
+      } else if (op?.op === 'forward') {
+        this.awaitingPop++;
+        this.history.forward?.();
       } else {
         this.awaitingPop++;
         this.history.back();

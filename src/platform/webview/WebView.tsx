@@ -17,8 +17,18 @@ export interface WebViewController {
   goBackOrForward(args: { readonly steps: number }): Promise<void>;
 }
 
+/**
+ * Answers the frame has at hand at once. The protocol's calls stay asynchronous;
+ * these let an owner decide a back press in the same turn, before the browser's
+ * next traversal (a burst of presses) arrives.
+ */
+export interface WebViewHistoryPeek {
+  peekUrl(): string | null;
+  peekCanGoBackOrForward(steps: number): boolean;
+}
+
 /** Stays the same object for the life of the view, whatever frame is behind it. */
-class FrameController implements WebViewController {
+class FrameController implements WebViewController, WebViewHistoryPeek {
   view: FrameWebView<WebViewController> | undefined;
 
   async reload(): Promise<void> {
@@ -39,6 +49,14 @@ class FrameController implements WebViewController {
 
   async goBackOrForward({ steps }: { readonly steps: number }): Promise<void> {
     this.view?.goBackOrForward(steps);
+  }
+
+  peekUrl(): string | null {
+    return this.view?.getUrl() ?? null;
+  }
+
+  peekCanGoBackOrForward(steps: number): boolean {
+    return this.view?.canGoBackOrForward(steps) ?? false;
   }
 }
 

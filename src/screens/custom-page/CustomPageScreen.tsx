@@ -77,7 +77,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   useEffect(
     () =>
       route.addBackHandler(() => {
-        if (route.popped) return false;
+        // Decided in this turn where it can be: the stack pops at once, before a next press arrives.
+        if (route.popped || model.leavesAtOnce()) return false;
         void model.backRequest(() => {
           if (mounted.current && !route.popped) stack.pop(route);
         });
