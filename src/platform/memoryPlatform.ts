@@ -36,6 +36,11 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; re
       index -= 1;
       tell();
     },
+    forward() {
+      if (index === entries.length - 1) return;
+      index += 1;
+      tell();
+    },
     popTo(to) {
       index = to;
       tell();

@@ -440,21 +440,26 @@ export class FrameWebView<C> {
         this.selfNavigating = false;
       }
     };
-    const view = this;
+    const pushed = (state: unknown) => {
+      if (this.shown !== doc || this.loading) return;
+      this.rememberScroll();
+      this.entries.splice(this.index + 1, this.entries.length, { url: doc.URL, state, doc: this.shownDoc });
+      this.index = this.entries.length - 1;
+      this.shownEntry = this.entries[this.index];
+    };
+    const replaced = (state: unknown) => {
+      const entry = this.entries[this.index];
+      if (this.shown !== doc || this.loading || !entry) return;
+      entry.url = doc.URL;
+      entry.state = state;
+    };
     proto.pushState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
       replaceState.call(this, state, '', url);
-      if (view.shown !== doc || view.loading) return;
-      view.rememberScroll();
-      view.entries.splice(view.index + 1, view.entries.length, { url: doc.URL, state, doc: view.shownDoc });
-      view.index = view.entries.length - 1;
-      view.shownEntry = view.entries[view.index];
+      pushed(state);
     };
     proto.replaceState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
       replaceState.call(this, state, '', url);
-      const entry = view.entries[view.index];
-      if (view.shown !== doc || view.loading || !entry) return;
-      entry.url = doc.URL;
-      entry.state = state;
+      replaced(state);
     };
     this.showOwnEntry = (entry) => {
       if (this.shown !== doc || this.loading || this.readableDocument() !== doc) return false;

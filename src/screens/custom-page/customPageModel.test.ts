@@ -97,7 +97,6 @@ describe('CustomPageModel.backRequest', () => {
   it('leaves at once while the web view has not reported its creation', async () => {
     const { model } = recordingModel();
     expect(model.leavesAtOnce()).toBe(true);
-    const { model } = recordingModel();
     let left = 0;
     expect(await model.backRequest(() => left++)).toBe('left');
     expect(left).toBe(1);
