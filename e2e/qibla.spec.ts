@@ -166,8 +166,9 @@ test('the calibration dialog comes on a fresh start, and not after "Finish" and 
     })
     .toBeCloseTo(-0.25, 3);
 
+  // The reload comes back to the Qibla screen, built again from its history entry.
   await page.reload();
-  await openQibla(page);
+  await expect(topScreen(page).locator('h1.frame-title')).toHaveText('Qibla');
   await expect
     .poll(async () => {
       await sendTrueHeading(page, jakarta, 180);
