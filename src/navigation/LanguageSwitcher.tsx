@@ -10,7 +10,7 @@ import { useRouteScope } from '../platform/NavigatorView';
 import { useHolderState } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { MaterialIcon } from './icons';
-import { appBarAreaHeight } from './ScreenFrame';
+import { appBarAreaHeight } from './appBarMetrics';
 import { textStyle } from './textStyle';
 
 /** The language chooser of the selector: progress, a retry, or the drop-down of languages. */

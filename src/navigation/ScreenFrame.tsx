@@ -14,10 +14,9 @@ import { usePostFrameSettingsCheck } from './postFrameCheck';
 import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
+import { appBarAreaHeight, toolbarHeight } from './appBarMetrics';
 
-export const toolbarHeight = 56;
-/** Height of the app bar area: the status bar (when the app draws under it) + the toolbar. */
-export const appBarAreaHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight}px)`;
+export { appBarAreaHeight, toolbarHeight };
 
 /** The colour an app bar of this theme is painted with. */
 export function appBarColor(theme: AppTheme): number {
