@@ -50,9 +50,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A promise is awaited, handled, or marked as deliberately left running with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
     },
   },
   ...layerRules,
