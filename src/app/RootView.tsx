@@ -21,6 +21,7 @@ import type { PreferencesLoader } from '../services/preferences';
 import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
+import { setDocumentInfo } from '../platform/documentInfo';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small.
@@ -160,9 +161,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   useLayoutEffect(() => stack.setObservers(observers), [stack, observers]);
 
   useEffect(() => {
-    document.title = config.appName;
-    document.documentElement.lang = locale.tag;
-    document.documentElement.dir = direction;
+    setDocumentInfo({ title: config.appName, lang: locale.tag, dir: direction });
   }, [config.appName, locale.tag, direction]);
 
   useEffect(() => {
