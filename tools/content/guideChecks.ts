@@ -178,6 +178,21 @@ export function recitationProblems(block: Element): string[] {
   return problems;
 }
 
+const arabicScript = /[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/** Text in Arabic script that stands outside an element carrying lang="ar" and the Arabic face (.ar, .ar-inline, .saw). */
+export function arabicOutsideMarkedElements(doc: Document): string[] {
+  const found: string[] = [];
+  const walker = doc.createTreeWalker(doc.body ?? doc.documentElement, 4 /* NodeFilter.SHOW_TEXT */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    if (!arabicScript.test(text)) continue;
+    const marked = node.parentElement?.closest('.ar, .ar-inline, .saw');
+    if (!marked || marked.closest('[lang]')?.getAttribute('lang') !== 'ar') found.push(`"${text.trim().slice(0, 60)}"`);
+  }
+  return found;
+}
+
 /** Where links may lead: the app's routes, with the folder of a custom page's files. */
 export interface LinkTargets {
   /** Route ("/stem") → folder of its page files under the public folder, or null for a screen without files. */

@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, posix } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openSync, type Font } from 'fontkit';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { CustomPageActivityConfig } from '../../src/config/records';
 import { buildAppConfig } from '../../src/config/salvenor';
 import {
+  arabicOutsideMarkedElements,
   arabicWords,
   blockName,
   comparePassage,
@@ -121,6 +124,17 @@ describe('what a recitation block carries', () => {
   });
 });
 
+describe('Arabic outside an element marked as Arabic', () => {
+  it.each([
+    ['inside .ar with lang', '<p class="ar" lang="ar" dir="rtl">سُبْحَانَ</p>', []],
+    ['inside .ar-inline with lang', '<p>Baca <span class="ar-inline" lang="ar" dir="rtl">ٱللَّهُ أَكْبَرُ</span> lalu</p>', []],
+    ['in running text', '<p>Baca ٱللَّهُ أَكْبَرُ lalu</p>', ['"Baca ٱللَّهُ أَكْبَرُ lalu"']],
+    ['marked by lang alone', '<p><span lang="ar">ٱللَّهُ</span></p>', ['"ٱللَّهُ"']],
+  ])('%s', (_, html, expected) => {
+    expect(arabicOutsideMarkedElements(parse(html))).toEqual(expected);
+  });
+});
+
 describe('where links lead', () => {
   const dir = mkdtempSync(join(tmpdir(), 'guide-links-'));
   mkdirSync(join(dir, 'downloaded_assets', 'custompage_a'), { recursive: true });
@@ -194,6 +208,10 @@ describe('the guide documents', () => {
       expect(problems).toEqual([]);
     });
 
+    it('writes Arabic only in elements marked as Arabic and drawn in the Arabic face', () => {
+      expect(arabicOutsideMarkedElements(doc).map((text) => `${path}: Arabic outside .ar, .ar-inline or .saw with lang="ar": ${text}`)).toEqual([]);
+    });
+
     it('links only to screens, page files and files that exist', () => {
       expect(linkProblems(doc, path, linkTargets).map((problem) => `${path}: ${problem}`)).toEqual([]);
     });
@@ -213,5 +231,49 @@ describe('the guide documents', () => {
       });
       expect(problems).toEqual([]);
     });
+  });
+});
+
+describe('the Arabic face shipped with the guide pages', () => {
+  const css = readFileSync(join(publicDir, 'downloaded_assets', 'guide.css'), 'utf8');
+  const require = createRequire(import.meta.url);
+  const packageFile = (from: string) => {
+    const [scope, name, ...rest] = from.split('/');
+    return join(dirname(require.resolve(`${scope}/${name}/package.json`)), ...rest);
+  };
+  const copies = JSON.parse(readFileSync(fileURLToPath(new URL('../fonts.json', import.meta.url)), 'utf8')) as { from: string; to: string }[];
+
+  it.each(copies)('$to is $from as the package has it', ({ from, to }) => {
+    const shipped = join(publicDir, 'downloaded_assets', 'fonts', to);
+    expect(existsSync(shipped)).toBe(true);
+    expect(readFileSync(shipped).equals(readFileSync(packageFile(from)))).toBe(true);
+  });
+
+  it('refers in guide.css only to shipped files', () => {
+    const urls = [...css.matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)].map((match) => match[1]!);
+    expect(urls.filter((url) => !existsSync(join(publicDir, 'downloaded_assets', url)))).toEqual([]);
+  });
+
+  it('has a glyph for every character the guide documents write in Arabic', () => {
+    const face = /@font-face\s*{([^}]*)}/.exec(css)?.[1] ?? '';
+    const file = /src:\s*url\(\s*["']?([^"')]+)/.exec(face)?.[1];
+    const ranges = [...(/unicode-range:\s*([^;]+)/.exec(face)?.[1] ?? '').matchAll(/U\+([0-9A-F]+)(?:-([0-9A-F]+))?/gi)].map(
+      ([, from, to]) => [parseInt(from!, 16), parseInt(to ?? from!, 16)] as const,
+    );
+    expect(file).toBeDefined();
+    expect(ranges).not.toEqual([]);
+    const font = openSync(join(publicDir, 'downloaded_assets', file!)) as Font;
+    const missing = new Map<string, string>();
+    for (const path of documents) {
+      const doc = parse(readFileSync(join(publicDir, path), 'utf8'));
+      for (const el of doc.querySelectorAll('.ar, .ar-inline, .saw')) {
+        for (const char of el.textContent ?? '') {
+          const code = char.codePointAt(0)!;
+          if (!ranges.some(([from, to]) => code >= from && code <= to) || font.hasGlyphForCodePoint(code)) continue;
+          missing.set(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`, path);
+        }
+      }
+    }
+    expect([...missing].map(([code, path]) => `${code} (first in ${path})`)).toEqual([]);
   });
 });
