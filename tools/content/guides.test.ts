@@ -263,15 +263,21 @@ describe('the Arabic face shipped with the guide pages', () => {
     expect(file).toBeDefined();
     expect(ranges).not.toEqual([]);
     const font = openSync(join(publicDir, 'downloaded_assets', file!)) as Font;
+    const inFace = (code: number) => ranges.some(([from, to]) => code >= from && code <= to);
+    const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
     const missing = new Map<string, string>();
     for (const path of documents) {
       const doc = parse(readFileSync(join(publicDir, path), 'utf8'));
       for (const el of doc.querySelectorAll('.ar, .ar-inline, .saw')) {
-        for (const char of el.textContent ?? '') {
-          const code = char.codePointAt(0)!;
-          if (!ranges.some(([from, to]) => code >= from && code <= to) || font.hasGlyphForCodePoint(code)) continue;
-          missing.set(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`, path);
-        }
+        const chars = [...(el.textContent ?? '')].map((char) => char.codePointAt(0)!);
+        chars.forEach((code, i) => {
+          if (inFace(code) && !font.hasGlyphForCodePoint(code)) missing.set(hex(code), path);
+          // A mark drawn on a character of another font (a pause mark on a space) shows as a box.
+          const base = chars[i - 1];
+          if (/\p{M}/u.test(String.fromCodePoint(code)) && base !== undefined && !inFace(base)) {
+            missing.set(`${hex(code)} on ${hex(base)}, which the face does not draw`, path);
+          }
+        });
       }
     }
     expect([...missing].map(([code, path]) => `${code} (first in ${path})`)).toEqual([]);
