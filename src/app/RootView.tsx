@@ -4,13 +4,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AppConfig, AppState, ScreenFactories } from '../config/records';
+import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
+import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
-import { DashboardScreen } from '../navigation/DashboardScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
 import type { Platform } from '../platform';
-import { Navigator, type NavigatorObserver, type Route } from '../platform/navigator';
+import { RouteStack, type NavigatorObserver, type Route } from '../platform/navigator';
 import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
@@ -21,42 +22,49 @@ import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 
-/** Which screen each kind of record opens. */
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small.
-const CustomPageScreen = lazy(() => import('../screens/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
-const QiblaScreen = lazy(() => import('../screens/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
-const AboutScreen = lazy(() => import('../navigation/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const CustomPageScreen = lazy(() => import('../screens/custom-page/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
+const QiblaScreen = lazy(() => import('../screens/qibla/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
+const AboutScreen = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 
 /** What a screen shows for the moment its code is still loading: its background. */
 function ScreenLoading() {
   return <div className="screen" aria-busy="true" />;
 }
 
-const screens: ScreenFactories<ReactNode> = {
-  dashboard: (activity) => <DashboardScreen activity={activity} />,
-  customPage: (activity) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <CustomPageScreen activity={activity} />
-    </Suspense>
-  ),
-  qibla: (activity) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <QiblaScreen activity={activity} />
-    </Suspense>
-  ),
-  about: (activity, scroll) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <AboutScreen activity={activity} scroll={scroll} />
-    </Suspense>
-  ),
-};
+/** Which screen each kind of record opens. */
+function screenFor(activity: AnyActivityConfig): ReactNode {
+  switch (activity.kind) {
+    case 'dashboard':
+      return <DashboardScreen activity={activity} />;
+    case 'customPage':
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <CustomPageScreen activity={activity} />
+        </Suspense>
+      );
+    case 'qibla':
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <QiblaScreen activity={activity} />
+        </Suspense>
+      );
+    case 'about':
+      // A new scroll position each time the route builds the screen.
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />
+        </Suspense>
+      );
+  }
+}
 
 /** One route per entry, in list order; a later entry with the same route replaces the earlier one. */
 export function buildRouteTable(config: AppConfig): Map<string, (route: Route) => ReactNode> {
   const table = new Map<string, (route: Route) => ReactNode>();
   for (const entry of config.activities) {
-    table.set(entry.activity.route, () => entry.buildScreen({ config, screens }));
+    table.set(entry.activity.route, () => entry.buildScreen({ config, screenFor }));
   }
   return table;
 }
@@ -71,13 +79,22 @@ export interface RootServices {
   readonly language?: LanguageState;
 }
 
+/**
+ * Shared state the runtime publishes for screens of other apps; no screen of this app reads
+ * it. A route-visibility notifier for page routes, a text holder republished (with "stopped"
+ * as empty) on every route change, and an empty holder.
+ */
+interface DormantRootState {
+  readonly routeObserver: NavigatorObserver;
+  readonly textHolder: StateHolder<string | undefined>;
+  readonly emptyHolder: StateHolder<Record<string, never>>;
+}
+
 interface RootViewState {
   readonly language: LanguageState;
-  readonly navigator: Navigator;
-  readonly routeObserver: NavigatorObserver;
-  readonly holderA: StateHolder<string | undefined>;
-  readonly holderB: StateHolder<Record<string, never>>;
+  readonly stack: RouteStack;
   readonly adsState: AdsStateHolder;
+  readonly dormant: DormantRootState;
 }
 
 function createRootViewState(config: AppConfig, services: RootServices): RootViewState {
@@ -85,11 +102,12 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
   const { platform } = services;
   return {
     language: services.language ?? new LanguageState(config.languageRepository),
-    navigator: new Navigator(new Map(), platform.history),
-    // Route-visibility notifier for page routes; no screen of this app subscribes.
-    routeObserver: {},
-    holderA: new StateHolder<string | undefined>(undefined),
-    holderB: new StateHolder<Record<string, never>>({}),
+    stack: new RouteStack(new Map(), platform.history),
+    dormant: {
+      routeObserver: {},
+      textHolder: new StateHolder<string | undefined>(undefined),
+      emptyHolder: new StateHolder<Record<string, never>>({}),
+    },
     // Made at once; the ads start-up has created the ping service it needs.
     adsState: new AdsStateHolder(currentPingService()),
   };
@@ -98,7 +116,7 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
 /** The top of the view tree: publishes the configuration, opens the start route, applies theme and locale. */
 export function RootView({ config, services }: { config: AppConfig; state: AppState; services: RootServices }) {
   const [rootState] = useState(() => createRootViewState(config, services));
-  const { navigator } = rootState;
+  const { stack } = rootState;
   const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
   const direction = locale.direction;
 
@@ -123,20 +141,21 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   );
 
   // Route table and observers are rebuilt with the view; the navigator and its pages survive.
-  navigator.setRouteTable(buildRouteTable(config));
+  stack.setRouteTable(buildRouteTable(config));
   const observers = useMemo((): readonly NavigatorObserver[] => {
-    const holderAListener: NavigatorObserver = {
-      didPush: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
-      didPop: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
+    const { textHolder } = rootState.dormant;
+    const textHolderListener: NavigatorObserver = {
+      didPush: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
+      didPop: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
     };
     return [
-      holderAListener,
+      textHolderListener,
       services.reporter.navigationObserver(),
       new ActivityRouteObserver(services.navigationService, routeActivities(config)),
-      rootState.routeObserver,
+      rootState.dormant.routeObserver,
     ];
   }, [config, services, rootState]);
-  navigator.setObservers(observers);
+  stack.setObservers(observers);
 
   useEffect(() => {
     document.title = config.appName;
@@ -145,8 +164,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   }, [config.appName, locale.tag, direction]);
 
   useEffect(() => {
-    if (navigator.routes.length === 0) navigator.start(config.startRoute);
-  }, [navigator, config.startRoute]);
+    if (stack.routes.length === 0) stack.start(config.startRoute);
+  }, [stack, config.startRoute]);
 
   return (
     <CacheProvider value={emotionCache}>
@@ -154,8 +173,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
           <div className="app-root" dir={direction}>
-            {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
-            <NavigatorView navigator={navigator} />
+            <NavigatorView stack={stack} />
           </div>
         </AppScopeContext.Provider>
       </ThemeProvider>

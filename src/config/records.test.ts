@@ -159,22 +159,17 @@ describe('screen records as values', () => {
 });
 
 describe('screen factory', () => {
-  const screens = {
-    dashboard: (a: AnyActivityConfig) => `dashboard:${a.title}`,
-    customPage: (a: AnyActivityConfig) => `page:${a.title}`,
-    qibla: (a: AnyActivityConfig) => `qibla:${a.title}`,
-    about: (a: AnyActivityConfig) => `about:${a.title}`,
-  };
+  const screenFor = (a: AnyActivityConfig) => `${a.kind}:${a.title}`;
 
   it('builds the published configuration entry of the route, not the entry itself', () => {
     const stale = { ...config.activities[1]!, activity: page({ route: config.activities[1]!.activity.route, title: 'Stale' }) };
-    const built = config.activities[1]!.buildScreen.call(stale, { config, screens });
-    expect(built).toBe('page:Niat Shalat');
+    const built = config.activities[1]!.buildScreen.call(stale, { config, screenFor });
+    expect(built).toBe('customPage:Niat Shalat');
   });
 
   it('falls back to the entry itself when the configuration lacks its route', () => {
     const orphan = config.activities[1]!;
-    expect(orphan.buildScreen({ config: { ...config, activities: [] }, screens })).toBe('page:Niat Shalat');
+    expect(orphan.buildScreen({ config: { ...config, activities: [] }, screenFor })).toBe('customPage:Niat Shalat');
   });
 });
 

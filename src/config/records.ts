@@ -209,23 +209,6 @@ interface ActivityFields {
   readonly theme?: AppTheme;
 }
 
-/** Settings carried by every screen record whose effect the runtime does not read. */
-export interface InertActivitySettings {
-  readonly transition: 'none';
-  readonly flags: readonly boolean[];
-  readonly nullText: string;
-  readonly textLists: readonly (readonly string[])[];
-  readonly extraList: readonly unknown[];
-}
-
-export const inertActivitySettings: InertActivitySettings = {
-  transition: 'none',
-  flags: [true, false, false, false, true],
-  nullText: 'null',
-  textLists: [[], [], []],
-  extraList: [],
-};
-
 export type ActivityKind = 'dashboard' | 'customPage' | 'qibla' | 'about';
 
 /**
@@ -244,21 +227,20 @@ export abstract class ActivityConfig implements ActivityFields {
   readonly navigationKind: NavigationKind;
   readonly frameItems: readonly FrameItem[];
   readonly theme?: AppTheme;
-  readonly inert: InertActivitySettings;
 
-  protected constructor(fields: ActivityFields, inert: InertActivitySettings = inertActivitySettings) {
+  // The builder's records carry further settings that nothing in the runtime reads; they are left out.
+  protected constructor(fields: ActivityFields) {
     this.route = fields.route;
     this.icon = fields.icon;
     this.title = fields.title;
     this.navigationKind = fields.navigationKind;
     this.frameItems = fields.frameItems;
     if (fields.theme !== undefined) this.theme = fields.theme;
-    this.inert = inert;
   }
 
   /** The fields that take part in equality and hashing, kind first. */
   protected valueFields(): readonly unknown[] {
-    return [this.kind, this.route, this.icon, this.title, this.navigationKind, this.frameItems, this.theme, this.inert];
+    return [this.kind, this.route, this.icon, this.title, this.navigationKind, this.frameItems, this.theme];
   }
 
   equals(other: unknown): boolean {
@@ -296,26 +278,12 @@ export class DashboardActivityConfig extends ActivityConfig {
   override readonly pageName = 'Dashboard page';
   readonly items: readonly RouteParentLink[];
   readonly columnCount: number;
-  /** Filled on the first build of any dashboard screen; the one mutable spot of the tree. */
-  private cachedTiles: readonly ScreenTileConfig[] | undefined;
-
   constructor(fields: ActivityFields & { items: readonly RouteParentLink[]; columnCount: number }) {
     super(fields);
     this.items = fields.items;
     this.columnCount = fields.columnCount;
   }
 
-  get tileCache(): readonly ScreenTileConfig[] | undefined {
-    return this.cachedTiles;
-  }
-
-  /** The tiles of this dashboard, computed once by `compute` and kept. */
-  tiles(compute: () => readonly ScreenTileConfig[]): readonly ScreenTileConfig[] {
-    this.cachedTiles ??= compute();
-    return this.cachedTiles;
-  }
-
-  // The tile cache is derived from `items`, so it stays out of equality.
   protected override valueFields(): readonly unknown[] {
     return [...super.valueFields(), this.items, this.columnCount];
   }
@@ -387,23 +355,11 @@ export type AnyActivityConfig =
   | QiblaActivityConfig
   | AboutActivityConfig;
 
-/** Builds a screen view for each kind; supplied by the root view, since configuration holds no views. */
-export interface ScreenFactories<V> {
-  dashboard(activity: DashboardActivityConfig): V;
-  customPage(activity: CustomPageActivityConfig): V;
-  qibla(activity: QiblaActivityConfig): V;
-  about(activity: AboutActivityConfig, scroll: ScrollPositionHolder): V;
-}
-
-/** Keeps a scroll offset for a view that is rebuilt. */
-export class ScrollPositionHolder {
-  offset = 0;
-}
-
 export interface ScreenBuildContext<V> {
   /** The configuration published by the root view at build time. */
   readonly config: AppConfig;
-  readonly screens: ScreenFactories<V>;
+  /** The screen of a record's kind; supplied by the root view, since configuration holds no views. */
+  readonly screenFor: (activity: AnyActivityConfig) => V;
 }
 
 /** Pairs one screen with the tiles that show it on parent screens. */
@@ -416,20 +372,7 @@ export class ActivityEntry<A extends AnyActivityConfig = AnyActivityConfig> {
   /** The screen factory of the route table: the published configuration's entry for this route wins. */
   buildScreen<V>(context: ScreenBuildContext<V>): V {
     const entry = findEntry(context.config.activities, this.activity.route) ?? this;
-    return screenOf(entry.activity, context.screens);
-  }
-}
-
-function screenOf<V>(activity: AnyActivityConfig, screens: ScreenFactories<V>): V {
-  switch (activity.kind) {
-    case 'dashboard':
-      return screens.dashboard(activity);
-    case 'customPage':
-      return screens.customPage(activity);
-    case 'qibla':
-      return screens.qibla(activity);
-    case 'about':
-      return screens.about(activity, new ScrollPositionHolder());
+    return context.screenFor(entry.activity);
   }
 }
 
@@ -454,7 +397,6 @@ export interface DrawerConfig {
   readonly headerImage: AssetImageRef;
   readonly textTheme: TextThemeSpec;
   readonly iconStyle: IconStyleSpec;
-  readonly scroll: ScrollPositionHolder;
 }
 
 export interface PingConfig {

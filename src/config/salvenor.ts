@@ -5,7 +5,6 @@ import {
   CustomPageActivityConfig,
   DashboardActivityConfig,
   QiblaActivityConfig,
-  ScrollPositionHolder,
   type AnyActivityConfig,
   type AppColorScheme,
   type AppConfig,
@@ -208,7 +207,6 @@ const drawer = once(
     headerImage: { assetPath: 'downloaded_assets/file_1712678550849.png' },
     textTheme: drawerTextTheme(),
     iconStyle: { size: 20, color: 0xff000000, opacity: 1 },
-    scroll: new ScrollPositionHolder(),
   }),
 );
 

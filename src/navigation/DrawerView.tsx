@@ -10,8 +10,9 @@ import { buildDrawerTheme, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerControl';
+import type { DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
+import { scrollPositionOf } from './scrollPosition';
 
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
 export const drawerWidth = 'min(304px, calc(100vw - 56px))';
@@ -57,17 +58,17 @@ export function DrawerView({
   control: DrawerControl;
 }) {
   const scope = useAppScope();
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   const theme = buildDrawerTheme(drawer, surrounding);
   const listRef = useRef<HTMLUListElement | null>(null);
 
   useLayoutEffect(() => {
-    if (control.open && listRef.current) listRef.current.scrollTop = drawer.scroll.offset;
-  }, [control.open, drawer.scroll]);
+    if (control.open && listRef.current) listRef.current.scrollTop = scrollPositionOf(drawer).offset;
+  }, [control.open, drawer]);
 
   const onTap = (activity: AnyActivityConfig) => {
     control.hide();
-    scope.navigationService.navigateTo(undefined, navigator, activity);
+    scope.navigationService.navigateTo(undefined, stack, activity);
   };
 
   const header = theme.primaryTextTheme;
@@ -116,7 +117,7 @@ export function DrawerView({
           disablePadding
           className="always-scrollbar"
           onScroll={(event) => {
-            drawer.scroll.offset = event.currentTarget.scrollTop;
+            scrollPositionOf(drawer).offset = event.currentTarget.scrollTop;
           }}
           style={{ flex: 1, overflowY: 'scroll' }}
         >

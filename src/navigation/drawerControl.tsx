@@ -1,29 +1,26 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useRouteScope } from '../platform/NavigatorView';
 
-export interface DrawerControl {
-  readonly open: boolean;
-  readonly show: () => void;
-  /** Closes the drawer; resolves once its history entry is gone. */
-  readonly hide: () => void;
-}
+import type { DrawerControl } from './drawerState';
+
+export type { DrawerControl } from './drawerState';
 
 /**
  * Open state of a screen's drawer. While open, it holds a history entry so the
  * system back closes it before anything else.
  */
 export function useDrawerControl(): DrawerControl {
-  const { navigator } = useRouteScope();
+  const { stack } = useRouteScope();
   const [open, setOpen] = useState(false);
   const release = useRef<(() => void) | null>(null);
   const show = useCallback(() => {
     if (release.current) return;
-    release.current = navigator.holdBack(() => {
+    release.current = stack.holdBack(() => {
       release.current = null;
       setOpen(false);
     });
     setOpen(true);
-  }, [navigator]);
+  }, [stack]);
   const hide = useCallback(() => {
     const drop = release.current;
     release.current = null;

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameItem } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
-import { toolbarOpacity } from './DashboardScreen';
 import { appBarElevation, splitFrameItems } from './ScreenFrame';
+import { testAppConfig } from '../config/testConfig';
 
-const theme = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' }).theme;
+const theme = testAppConfig().theme;
 const items = (n: number): FrameItem[] => Array.from({ length: n }, (_, i) => ({ key: `a${i}`, label: `A${i}`, run: () => {} }));
 
 describe('frame actions', () => {
@@ -21,23 +20,13 @@ describe('frame actions', () => {
 });
 
 describe('app bar elevation', () => {
-  it.each([
-    [0xff9e1a5a, 4],
-    [0x809e1a5a, 0],
-    [0x009e1a5a, 0],
-  ])('a bar colour 0x%s gives elevation %i', (color, elevation) => {
+  it.each(
+    [
+      [0xff9e1a5a, 4],
+      [0x809e1a5a, 0],
+      [0x009e1a5a, 0],
+    ].map(([color, elevation]) => [color!.toString(16).toUpperCase().padStart(8, '0'), elevation!, color!] as const),
+  )('a bar colour 0x%s gives elevation %i', (_hex, elevation, color) => {
     expect(appBarElevation({ ...theme, appBarTheme: { ...theme.appBarTheme!, backgroundColor: color } })).toBe(elevation);
-  });
-});
-
-describe('dashboard toolbar fade', () => {
-  it.each([
-    [0, 1],
-    [28, 0.5],
-    [56, 0],
-    [200, 0],
-    [-10, 1],
-  ])('scrolled by %i: opacity %f', (scrolled, opacity) => {
-    expect(toolbarOpacity(scrolled)).toBe(opacity);
   });
 });

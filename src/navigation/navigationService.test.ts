@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { findEntry, type ActivityConfig } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
-import { Navigator, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
+import { RouteStack, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 import { ActivityRouteObserver, NavigationService, routeActivities, type NavigationListener } from './navigationService';
+import { testAppConfig } from '../config/testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity;
 const dzikir = findEntry(config.activities, '/custompage_1712678260_bc4389abda')!.activity;
 
@@ -86,13 +86,13 @@ describe('runNavigation', () => {
 
   it('reports a push that fails, and lets the second failure escape', async () => {
     const { reports, service } = setup();
-    const navigator = new Navigator(new Map(), fakeHistory().port);
-    const failing = service.runNavigation(qibla, () => navigator.pushNamed(qibla.route));
+    const stack = new RouteStack(new Map(), fakeHistory().port);
+    const failing = service.runNavigation(qibla, () => stack.pushNamed(qibla.route));
     await expect(failing).rejects.toBeInstanceOf(UnknownRouteError);
     expect(reports).toHaveLength(1);
     expect(reports[0]?.error).toBeInstanceOf(UnknownRouteError);
     expect(reports[0]?.hint).toEqual({ exception: 'Error when navigating to QiblaActivity' });
-    expect(navigator.routes).toHaveLength(0);
+    expect(stack.routes).toHaveLength(0);
   });
 
   it('gives screens of one kind the same "to"', async () => {
@@ -176,7 +176,7 @@ describe('ActivityRouteObserver', () => {
   });
 });
 
-describe('Navigator and the browser history', () => {
+describe('RouteStack and the browser history', () => {
   const table = new Map([
     ['/a', () => 'A'],
     ['/b', () => 'B'],
@@ -184,58 +184,58 @@ describe('Navigator and the browser history', () => {
 
   it('adds one history entry per push and pops on the system back', () => {
     const history = fakeHistory();
-    const navigator = new Navigator(table, history.port);
-    navigator.start('/a');
-    navigator.pushNamed('/b');
-    navigator.pushNamed('/b');
+    const stack = new RouteStack(table, history.port);
+    stack.start('/a');
+    stack.pushNamed('/b');
+    stack.pushNamed('/b');
     expect(history.length).toBe(3);
     history.userBack();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/a', '/b']);
+    expect(stack.routes.map((r) => r.name)).toEqual(['/a', '/b']);
   });
 
   it('asks the top screen first; a kept route gets its entry back', () => {
     const history = fakeHistory();
-    const navigator = new Navigator(table, history.port);
-    navigator.start('/a');
-    const b = navigator.pushNamed('/b');
+    const stack = new RouteStack(table, history.port);
+    stack.start('/a');
+    const b = stack.pushNamed('/b');
     b.addBackHandler(() => true);
     history.userBack();
-    expect(navigator.routes).toHaveLength(2);
+    expect(stack.routes).toHaveLength(2);
     expect(history.length).toBe(2);
   });
 
   it('closes a held drawer before popping, and keeps pushes after a programmatic back in order', async () => {
     const history = fakeHistory();
-    const navigator = new Navigator(table, history.port);
-    navigator.start('/a');
+    const stack = new RouteStack(table, history.port);
+    stack.start('/a');
     let closed = 0;
-    const release = navigator.holdBack(() => closed++);
+    const release = stack.holdBack(() => closed++);
     expect(history.length).toBe(2);
     history.userBack();
-    expect([closed, navigator.routes.length, history.length]).toEqual([1, 1, 1]);
+    expect([closed, stack.routes.length, history.length]).toEqual([1, 1, 1]);
 
-    navigator.holdBack(() => closed++);
+    stack.holdBack(() => closed++);
     // Close by a tap, then navigate at once: the push must wait for the back to land.
-    const drop = navigator.holdBack(() => closed++);
+    const drop = stack.holdBack(() => closed++);
     drop();
-    navigator.pushNamed('/b');
+    stack.pushNamed('/b');
     await Promise.resolve();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/a', '/b']);
+    expect(stack.routes.map((r) => r.name)).toEqual(['/a', '/b']);
     expect(history.length).toBe(3);
     release();
   });
 
   it('does not pop the first route', () => {
-    const navigator = new Navigator(table, fakeHistory().port);
-    navigator.start('/a');
-    expect(navigator.canPop()).toBe(false);
-    expect(navigator.pop()).toBe(false);
-    navigator.maybePop();
-    expect(navigator.routes).toHaveLength(1);
+    const stack = new RouteStack(table, fakeHistory().port);
+    stack.start('/a');
+    expect(stack.canPop()).toBe(false);
+    expect(stack.pop()).toBe(false);
+    stack.maybePop();
+    expect(stack.routes).toHaveLength(1);
   });
 
   it('refuses a name missing from the table', () => {
-    const navigator = new Navigator(table, fakeHistory().port);
-    expect(() => navigator.pushNamed('/A')).toThrow(UnknownRouteError);
+    const stack = new RouteStack(table, fakeHistory().port);
+    expect(() => stack.pushNamed('/A')).toThrow(UnknownRouteError);
   });
 });

@@ -36,9 +36,9 @@ export class NavigationService {
   ) {}
 
   /** Opens the target from the screen whose navigator is given; returns at once. */
-  navigateTo(_context: unknown, navigator: NamedPusher, target: ActivityConfig): void {
+  navigateTo(_context: unknown, stack: NamedPusher, target: ActivityConfig): void {
     void this.runNavigation(target, () => {
-      navigator.pushNamed(target.route);
+      stack.pushNamed(target.route);
     });
   }
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Navigator, Route } from './navigator';
+import type { RouteStack, Route } from './navigator';
 
 export interface RouteScope {
-  readonly navigator: Navigator;
+  readonly stack: RouteStack;
   readonly route: Route;
 }
 
@@ -11,14 +11,14 @@ const RouteContext = createContext<RouteScope | null>(null);
 /** The navigator and route of the screen that renders the caller. */
 export function useRouteScope(): RouteScope {
   const scope = useContext(RouteContext);
-  if (!scope) throw new Error('useRouteScope must be used inside a navigator route');
+  if (!scope) throw new Error('useRouteScope must be used inside a stack route');
   return scope;
 }
 
-export function useNavigatorRoutes(navigator: Navigator): readonly Route[] {
+export function useNavigatorRoutes(stack: RouteStack): readonly Route[] {
   return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
+    (listener) => stack.subscribe(listener),
+    () => stack.routes,
   );
 }
 
@@ -27,8 +27,8 @@ export function useNavigatorRoutes(navigator: Navigator): readonly Route[] {
  * their histories survive); only the top page and the pop-ups above it are
  * visible and reachable.
  */
-export function NavigatorView({ navigator, wrap }: { navigator: Navigator; wrap?: (child: ReactNode) => ReactNode }) {
-  const routes = useNavigatorRoutes(navigator);
+export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
+  const routes = useNavigatorRoutes(stack);
   let lastPage = routes.length - 1;
   while (lastPage > 0 && !routes[lastPage]?.isPage) lastPage--;
   return (
@@ -45,7 +45,7 @@ export function NavigatorView({ navigator, wrap }: { navigator: Navigator; wrap?
             inert={visible ? undefined : true}
             style={visible ? undefined : { visibility: 'hidden' }}
           >
-            <RouteContext.Provider value={{ navigator, route }}>{wrap ? wrap(child) : child}</RouteContext.Provider>
+            <RouteContext.Provider value={{ stack, route }}>{wrap ? wrap(child) : child}</RouteContext.Provider>
           </div>
         );
       })}

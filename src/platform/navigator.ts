@@ -82,7 +82,7 @@ type HistoryOp = 'push' | 'back';
  * history entry, so the system back (popstate) reaches the top screen first.
  * Screens below the top stay mounted.
  */
-export class Navigator {
+export class RouteStack {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
   private observers: readonly NavigatorObserver[] = [];

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppTheme } from '../../config/records';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
 
@@ -32,8 +32,8 @@ export function SearchBar({
   theme: AppTheme;
 }) {
   const { bar } = useSearchModels();
-  const { navigator } = useRouteScope();
-  const state = useHolderState(bar.holder);
+  const { stack } = useRouteScope();
+  const state = useHolder(bar.holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
@@ -61,8 +61,8 @@ export function SearchBar({
     wasOpen.current = true;
     bar.focus.focus();
     // An extra history entry while open, so that the system back closes the bar and keeps the screen.
-    return navigator.holdBack(() => bar.close());
-  }, [open, bar, navigator]);
+    return stack.holdBack(() => bar.close());
+  }, [open, bar, stack]);
 
   const { colorScheme } = theme;
   const primary = cssColor(colorScheme.primary);

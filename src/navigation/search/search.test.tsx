@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { findEntry, type ActivityConfig } from '../../config/records';
-import { buildAppConfig } from '../../config/salvenor';
-import { Navigator, type HistoryPort } from '../../platform/navigator';
+import { RouteStack, type HistoryPort } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
-import { AppScopeContext, type AppScope } from '../appScope';
+import { createRenderer, testScope } from '../../testing/harness';
+import type { AppScope } from '../appScope';
 import { SearchBar } from './SearchBar';
 import { SearchCrossFade } from './SearchResultsView';
 import { resultTitle, type SearchResultItem } from './SearchResultsModel';
 import { SearchScope, useOwnSearchModels, type SearchModels } from './searchScope';
+import { testAppConfig } from '../../config/testConfig';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity;
 const dzikir = findEntry(config.activities, '/custompage_1712678260_bc4389abda')!.activity;
 
@@ -56,19 +54,10 @@ function fakeHistory() {
   };
 }
 
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
-});
+const renderer = createRenderer();
 
-async function render(node: ReactNode): Promise<HTMLElement> {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root!.render(node));
-  return container;
+async function render(node: ReactNode, scope: AppScope = testScope({ config })): Promise<HTMLElement> {
+  return (await renderer.render(node, { scope })).container;
 }
 
 /** A screen with its own search models, the bar and the results cross-fade, as the frames build it. */
@@ -91,7 +80,7 @@ async function searchApp() {
   const history = fakeHistory();
   const queries: string[] = [];
   let models: SearchModels | undefined;
-  const navigator = new Navigator(
+  const stack = new RouteStack(
     new Map([
       ['/first', () => <p>first screen</p>],
       ['/search', () => <SearchScreen onQuery={(text) => queries.push(text)} expose={(m) => (models = m)} />],
@@ -99,17 +88,13 @@ async function searchApp() {
     history.port,
   );
   const navigateTo = vi.fn();
-  const scope = { config, navigationService: { navigateTo } } as unknown as AppScope;
-  const container = await render(
-    <AppScopeContext.Provider value={scope}>
-      <NavigatorView navigator={navigator} />
-    </AppScopeContext.Provider>,
-  );
+  const scope = testScope({ config, navigationService: { navigateTo } as unknown as AppScope['navigationService'] });
+  const container = await render(<NavigatorView stack={stack} />, scope);
   await act(async () => {
-    navigator.start('/first');
-    navigator.pushNamed('/search');
+    stack.start('/first');
+    stack.pushNamed('/search');
   });
-  return { container, navigator, history, queries, models: models!, navigateTo };
+  return { container, stack, history, queries, models: models!, navigateTo };
 }
 
 const bar = (container: HTMLElement) => container.querySelector<HTMLElement>('.search-bar')!;
@@ -135,23 +120,23 @@ describe('the search bar', () => {
   });
 
   it('closes on the system back and keeps the screen; the next back pops it', async () => {
-    const { navigator, history, models } = await searchApp();
+    const { stack, history, models } = await searchApp();
     await act(async () => models.bar.open());
     expect(history.depth()).toBe(3);
     await act(async () => history.systemBack());
     expect(models.bar.isOpen).toBe(false);
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/first', '/search']);
+    expect(stack.routes.map((route) => route.name)).toEqual(['/first', '/search']);
     await act(async () => history.systemBack());
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/first']);
+    expect(stack.routes.map((route) => route.name)).toEqual(['/first']);
   });
 
   it('drops its history entry when it closes by its own buttons', async () => {
-    const { container, navigator, history, models } = await searchApp();
+    const { container, stack, history, models } = await searchApp();
     await act(async () => models.bar.open());
     await act(async () => button(container, 'Close search').click());
     expect(models.bar.isOpen).toBe(false);
     expect(history.depth()).toBe(2);
-    expect(navigator.routes).toHaveLength(2);
+    expect(stack.routes).toHaveLength(2);
   });
 
   it('hands typed text, the search button and the back arrow to the query handler', async () => {
@@ -205,7 +190,7 @@ describe('the results layer', () => {
   });
 
   it('lists results with a progress bar while searching and a 4 high gap after', async () => {
-    const { container, models, navigateTo, navigator } = await searchApp();
+    const { container, models, navigateTo, stack } = await searchApp();
     await act(async () => models.results.showResults(items(qibla, dzikir), true));
     const list = () => layers(container).results.querySelector('ul > div')!;
     expect(list().firstElementChild?.getAttribute('role')).toBe('progressbar');
@@ -217,6 +202,6 @@ describe('the results layer', () => {
     expect(gap.style.height).toBe('4px');
 
     await act(async () => list().querySelectorAll<HTMLElement>('.MuiListItemButton-root')[1]!.click());
-    expect(navigateTo).toHaveBeenCalledWith(undefined, navigator, dzikir);
+    expect(navigateTo).toHaveBeenCalledWith(undefined, stack, dzikir);
   });
 });

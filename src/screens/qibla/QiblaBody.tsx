@@ -4,14 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppTheme, QiblaActivityConfig } from '../../config/records';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
 import { logMessage } from '../../platform/logs';
-import type { Navigator, Route } from '../../platform/navigator';
+import type { RouteStack, Route } from '../../platform/navigator';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import type { QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
 import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
-import { shallowEqual, useDisplaySize, useSelected } from './hooks';
+import { shallowEqual, useDisplaySize } from './hooks';
 import { qiblaImages } from './images';
 import type { QiblaLocationState } from './locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
@@ -43,8 +43,8 @@ export function locationErrorText(state: Pick<QiblaLocationState, 'status' | 'fa
   }
 }
 
-function openPopup(navigator: Navigator, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
-  navigator.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => navigator.pop(route))}</ThemeProvider>);
+function openPopup(stack: RouteStack, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
+  stack.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => stack.pop(route))}</ThemeProvider>);
 }
 
 interface CompassPartView {
@@ -59,10 +59,9 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
   const scope = useAppScope();
   const compass = session.compass;
   // Headings turn the rose through `rotation`; only a change of what is drawn renders again.
-  const view = useSelected<QiblaCompassState, CompassPartView>(
-    (listener) => compass.subscribe(listener),
-    () => compass.state,
-    (state) => ({
+  const view = useHolder(
+    compass,
+    (state: QiblaCompassState): CompassPartView => ({
       content: state.kind === 'compassUnavailable' ? 'unavailable' : state.kind === 'compassError' ? 'error' : 'compass',
       message: state.kind === 'compassError' ? state.message : '',
       poorAccuracy: state.kind === 'headingPoorAccuracy',
@@ -72,7 +71,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
     shallowEqual,
   );
   const { width } = useDisplaySize();
-  const access = useHolderState(scope.platform.compass.access);
+  const access = useHolder(scope.platform.compass.access);
 
   if (view.content !== 'compass') {
     return (
@@ -105,7 +104,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
 /** The Qibla screen's body: location first, then the compass. */
 export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   const scope = useAppScope();
-  const { navigator, route } = useRouteScope();
+  const { stack, route } = useRouteScope();
   const theme = activity.theme ?? scope.config.theme;
   const [rotation] = useState(() => new RoseRotation());
   const [session] = useState(() => {
@@ -115,7 +114,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
       {
         rotateToHeading: (heading) => rotation.rotateToHeading(heading),
         openCalibrationDialog: () =>
-          openPopup(navigator, scope.muiTheme, theme, (close) => (
+          openPopup(stack, scope.muiTheme, theme, (close) => (
             <CalibrationDialog
               picture={picture}
               onFinish={() => {
@@ -125,7 +124,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
               onClose={close}
             />
           )),
-        openPoorAccuracyDialog: () => openPopup(navigator, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
+        openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
       },
     );
     return created;
@@ -143,9 +142,8 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
     };
   }, [scope.platform, session, rotation]);
 
-  const location = useSelected(
-    (listener) => session.location.subscribe(listener),
-    () => session.location.state,
+  const location = useHolder(
+    session.location,
     (state) => ({ status: state.status, failure: state.failure }),
     shallowEqual,
   );
@@ -153,12 +151,12 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel
-        onClose={() => navigator.pop(route)}
+        onClose={() => stack.pop(route)}
         onOpenSettings={() => {
-          navigator.pop(route);
+          stack.pop(route);
           void scope.platform.appSettings.open().then((outcome) => {
             if (!outcome.opened) {
-              openPopup(navigator, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
+              openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
             }
           });
         }}

@@ -3,7 +3,10 @@ import { memoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { PreferencesLoader } from '../../services/preferences';
 import { computeQiblaBearing } from './bearing';
 import { pointerGrey, pointerRed, QiblaCompassModel, type QiblaCompassState } from './compassModel';
-import { FakeCompass, FakeLocation, FakeReporter, jakarta, settle, type LocationScript } from './fakes';
+import { FakeCompass } from '../../platform/compass.fake';
+import { FakeLocation, jakarta, type LocationScript } from '../../platform/location.fake';
+import { settle } from '../../platform/memoryPlatform';
+import { FakeReporter } from '../../services/errorReporting.fake';
 import { QiblaLocationModel } from './locationModel';
 
 async function started(options: { calibrated?: boolean; storage?: KeyValueStorage; location?: LocationScript; compass?: FakeCompass } = {}) {

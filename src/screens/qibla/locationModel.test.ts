@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PositionError } from '../../platform/location';
-import { FakeLocation, FakeReporter, jakarta, settle, type LocationScript } from './fakes';
+import { FakeLocation, jakarta, type LocationScript } from '../../platform/location.fake';
+import { settle } from '../../platform/memoryPlatform';
+import { FakeReporter } from '../../services/errorReporting.fake';
 import { positionFailureHint, QiblaLocationModel, type QiblaLocationStatus } from './locationModel';
 
 function run(script: LocationScript) {

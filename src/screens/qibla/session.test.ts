@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
 import { PreferencesLoader } from '../../services/preferences';
-import { FakeCompass, FakeLocation, FakeReporter, settle, type LocationScript } from './fakes';
+import { FakeCompass } from '../../platform/compass.fake';
+import { FakeLocation, type LocationScript } from '../../platform/location.fake';
+import { settle } from '../../platform/memoryPlatform';
+import { FakeReporter } from '../../services/errorReporting.fake';
 import { QiblaSession } from './session';
 
 function open(script: LocationScript = {}, calibrated = true) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PullToRefreshController } from '../platform/webview';
+import { PullToRefreshController } from '../../platform/webview';
 import { CustomPageModel, type CustomPageWebView } from './customPageModel';
 import { backSteps } from './errorPage';
 

@@ -1,10 +1,10 @@
-import { CustomPageActivityConfig, findEntry, type ActivityConfig, type AppConfig } from '../config/records';
-import { openExternalUrl } from '../navigation/externalLinks';
-import type { NamedPusher } from '../navigation/navigationService';
-import type { AssetBundle } from '../platform/assets';
-import type { UrlLauncher } from '../platform/launcher';
-import { devLog as platformDevLog } from '../platform/logs';
-import { NavigationActionPolicy } from '../platform/webview';
+import { CustomPageActivityConfig, findEntry, type ActivityConfig, type AppConfig } from '../../config/records';
+import { openExternalUrl } from '../../navigation/externalLinks';
+import type { NamedPusher } from '../../navigation/navigationService';
+import type { AssetBundle } from '../../platform/assets';
+import type { UrlLauncher } from '../../platform/launcher';
+import { devLog as platformDevLog } from '../../platform/logs';
+import { NavigationActionPolicy } from '../../platform/webview';
 import { withHtmlAssetPath } from './customPageModel';
 import { ErrorPageAsset } from './errorPage';
 
@@ -32,13 +32,13 @@ export function splitBuilderLink(url: string): { readonly route: string; readonl
 export interface LinkPolicyScope {
   /** Reads the configuration the root view publishes, without subscribing to it. */
   readConfig(): AppConfig;
-  readonly navigationService: { navigateTo(context: unknown, navigator: NamedPusher, target: ActivityConfig): void };
+  readonly navigationService: { navigateTo(context: unknown, stack: NamedPusher, target: ActivityConfig): void };
   readonly platform: { readonly launcher: UrlLauncher; readonly assets: Pick<AssetBundle, 'readText'> };
 }
 
 /** The custom page screen whose web view asks. */
 export interface LinkContext {
-  readonly navigator: NamedPusher;
+  readonly stack: NamedPusher;
   /** Whether the asking screen is still mounted. */
   isMounted(): boolean;
   /** Pushes a further custom page screen for the record (no navigation service). */
@@ -88,7 +88,7 @@ export class LinkPolicy {
       if (target instanceof CustomPageActivityConfig && pagePath !== '') {
         void this.openPageFile(target, route, pagePath, context);
       } else {
-        this.scope.navigationService.navigateTo(undefined, context.navigator, target);
+        this.scope.navigationService.navigateTo(undefined, context.stack, target);
       }
       return 'cancel';
     } catch (error) {

@@ -1,5 +1,5 @@
-import type { CustomPageActivityConfig } from '../config/records';
-import { PullToRefreshController, type PullToRefreshSettings, type WebViewController, type WebViewSettingsGroups } from '../platform/webview';
+import type { CustomPageActivityConfig } from '../../config/records';
+import { PullToRefreshController, type PullToRefreshSettings, type WebViewController, type WebViewSettingsGroups } from '../../platform/webview';
 import { backSteps, ErrorPageAsset, shouldShowErrorPage } from './errorPage';
 
 /** The record with another document and nothing else changed. */

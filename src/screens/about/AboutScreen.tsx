@@ -1,11 +1,12 @@
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef } from 'react';
-import type { AboutActivityConfig, ScrollPositionHolder } from '../config/records';
-import { cssColor, withOpacity } from '../config/theme';
-import { useAppScope } from './appScope';
-import { openExternalUrl } from './externalLinks';
-import { ScreenFrame } from './ScreenFrame';
-import { textStyle } from './textStyle';
+import type { AboutActivityConfig } from '../../config/records';
+import type { ScrollPositionHolder } from '../../navigation/scrollPosition';
+import { cssColor, withOpacity } from '../../config/theme';
+import { useAppScope } from '../../navigation/appScope';
+import { openExternalUrl } from '../../navigation/externalLinks';
+import { ScreenFrame } from '../../navigation/ScreenFrame';
+import { textStyle } from '../../navigation/textStyle';
 
 function Gap({ size }: { size: number }) {
   return <div style={{ height: size, flex: 'none' }} />;

@@ -3,30 +3,37 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../config/records';
-import { cssColor } from '../config/theme';
-import { dismissLaunchSnapshot, takeLaunchTap } from '../platform/launchSnapshot';
-import { useRouteScope } from '../platform/NavigatorView';
-import { useAppScope } from './appScope';
-import { useBounce } from './bounce';
-import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
-import { usePostFrameSettingsCheck } from './postFrameCheck';
-import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, ignoreSearchQuery, toolbarHeight } from './ScreenFrame';
-import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
-import { SearchScope, useOwnSearchModels } from './search/searchScope';
-import { textStyle } from './textStyle';
+import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../../config/records';
+import { cssColor } from '../../config/theme';
+import { dismissLaunchSnapshot, takeLaunchTap } from '../../platform/launchSnapshot';
+import { useRouteScope } from '../../platform/NavigatorView';
+import { useAppScope } from '../../navigation/appScope';
+import { useBounce } from '../../navigation/bounce';
+import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
+import { usePostFrameSettingsCheck } from '../../navigation/postFrameCheck';
+import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
+import { DeferredSearchBar, DeferredSearchCrossFade } from '../../navigation/search/DeferredSearch';
+import { SearchScope, useOwnSearchModels } from '../../navigation/search/searchScope';
+import { textStyle } from '../../navigation/textStyle';
+
+// Filled on the first build of a dashboard screen and kept for the record's life: the tiles are
+// derived from configuration that never changes.
+const tileCache = new WeakMap<DashboardActivityConfig, readonly ScreenTileConfig[]>();
 
 /** The dashboard's tiles: one per link, in link order, each the linked screen's tile for this dashboard. */
 export function dashboardTiles(dashboard: DashboardActivityConfig, config: AppConfig): readonly ScreenTileConfig[] {
-  return dashboard.tiles(() =>
-    dashboard.items.map((link) => {
+  let tiles = tileCache.get(dashboard);
+  if (!tiles) {
+    tiles = dashboard.items.map((link) => {
       const entry = findEntry(config.activities, link.route);
       if (!entry) throw new Error(`The dashboard links to "${link.route}", which no screen has`);
       const tile = tileFor(entry, dashboard.route);
       if (!tile) throw new Error(`The screen "${link.route}" has no tile for the dashboard "${dashboard.route}"`);
       return tile;
-    }),
-  );
+    });
+    tileCache.set(dashboard, tiles);
+  }
+  return tiles;
 }
 
 /** Opacity of the toolbar once the header has scrolled by `s`: fully visible at rest, gone at 56. */
@@ -133,7 +140,7 @@ function DashboardAppBar({
 /** The start screen: a grid of picture tiles under an app bar that scrolls away with it. */
 export function DashboardScreen({ activity }: { activity: DashboardActivityConfig }) {
   const scope = useAppScope();
-  const { navigator, route } = useRouteScope();
+  const { stack, route } = useRouteScope();
   const theme = activity.theme ?? scope.config.theme;
   const drawer = useDrawerControl();
   const hasDrawer = activity.navigationKind === 'drawer';
@@ -147,12 +154,12 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
   useEffect(() => {
-    if (navigator.routes[0] !== route) return;
+    if (stack.routes[0] !== route) return;
     const tap = takeLaunchTap();
     dismissLaunchSnapshot();
     if (tap === 'menu') drawer.show();
     const target = tap?.startsWith('tile:') ? tiles.find((tile) => tile.activity.route === tap.slice('tile:'.length)) : undefined;
-    if (target) scope.navigationService.navigateTo(undefined, navigator, target.activity);
+    if (target) scope.navigationService.navigateTo(undefined, stack, target.activity);
     // Once, when the screen first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -183,7 +190,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                     <DashboardTileView
                       key={index}
                       tile={{ ...tile, columnSpan: Math.min(tile.columnSpan, activity.columnCount) }}
-                      onTap={() => scope.navigationService.navigateTo(undefined, navigator, tile.activity)}
+                      onTap={() => scope.navigationService.navigateTo(undefined, stack, tile.activity)}
                     />
                   ))}
                 </div>

@@ -1,6 +1,6 @@
-import type { QiblaActivityConfig } from '../config/records';
-import { ScreenFrame } from '../navigation/ScreenFrame';
-import { QiblaBody } from './qibla/QiblaBody';
+import type { QiblaActivityConfig } from '../../config/records';
+import { ScreenFrame } from '../../navigation/ScreenFrame';
+import { QiblaBody } from './QiblaBody';
 
 /** The Qibla compass: from one position fix and the compass heading, the direction of prayer. */
 export function QiblaScreen({ activity }: { activity: QiblaActivityConfig }) {

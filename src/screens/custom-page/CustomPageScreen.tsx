@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CustomPageActivityConfig } from '../config/records';
-import { useAppScope } from '../navigation/appScope';
-import { ScreenFrame } from '../navigation/ScreenFrame';
-import type { Navigator } from '../platform/navigator';
-import { useRouteScope } from '../platform/NavigatorView';
-import { WebView } from '../platform/webview';
+import type { CustomPageActivityConfig } from '../../config/records';
+import { useAppScope } from '../../navigation/appScope';
+import { ScreenFrame } from '../../navigation/ScreenFrame';
+import type { RouteStack } from '../../platform/navigator';
+import { useRouteScope } from '../../platform/NavigatorView';
+import { WebView } from '../../platform/webview';
 import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
 import { linkDecisionReply, LinkPolicy } from './linkPolicy';
 
@@ -12,14 +12,14 @@ import { linkDecisionReply, LinkPolicy } from './linkPolicy';
  * Pushes a further custom page screen for the record, as an unnamed page route
  * and without the navigation service; the navigator's observers still see it.
  */
-export function openCustomPage(context: { readonly navigator: Navigator }, activity: CustomPageActivityConfig): void {
-  context.navigator.push('page', () => <CustomPageScreen activity={activity} />);
+export function openCustomPage(context: { readonly stack: RouteStack }, activity: CustomPageActivityConfig): void {
+  context.stack.push('page', () => <CustomPageScreen activity={activity} />);
 }
 
 /** A guide page: its document is shown in the screen's web view. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
   const scope = useAppScope();
-  const { navigator, route } = useRouteScope();
+  const { stack, route } = useRouteScope();
   const [model] = useState(() => new CustomPageModel());
   const mounted = useRef(false);
   const latestScope = useRef(scope);
@@ -49,11 +49,11 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
       route.addBackHandler(() => {
         if (route.popped) return false;
         void model.backRequest(() => {
-          if (mounted.current && !route.popped) navigator.pop(route);
+          if (mounted.current && !route.popped) stack.pop(route);
         });
         return true;
       }),
-    [model, navigator, route],
+    [model, stack, route],
   );
 
   return (
@@ -71,9 +71,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
         shouldOverrideUrlLoading={async (_controller, request) =>
           linkDecisionReply(
             await policy.decide(request.url, {
-              navigator,
+              stack,
               isMounted: () => mounted.current,
-              openCustomPage: (target) => openCustomPage({ navigator }, target),
+              openCustomPage: (target) => openCustomPage({ stack }, target),
             }),
           )
         }

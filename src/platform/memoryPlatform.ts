@@ -1,0 +1,71 @@
+import { FakeCompass } from './compass.fake';
+import type { Platform } from './index';
+import { manualLifecycle } from './lifecycle';
+import { FakeLocation, type LocationScript } from './location.fake';
+import type { HistoryPort } from './navigator';
+import { memoryStorage } from './storage';
+
+/** A browser history kept in memory: the entries, and a pop that tests trigger by hand. */
+export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; popTo(index: number): void } {
+  const entries: unknown[] = [null];
+  let index = 0;
+  const listeners = new Set<() => void>();
+  return {
+    entries,
+    push(state) {
+      entries.splice(index + 1, entries.length, state);
+      index = entries.length - 1;
+    },
+    replace(state) {
+      entries[index] = state;
+    },
+    back() {
+      if (index === 0) return;
+      index -= 1;
+      for (const listener of [...listeners]) listener();
+    },
+    popTo(to) {
+      index = to;
+      for (const listener of [...listeners]) listener();
+    },
+    onPop(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Options of the in-memory platform; each part can also be replaced whole. */
+export interface MemoryPlatformOptions extends Partial<Platform> {
+  readonly locationScript?: LocationScript;
+  readonly locales?: readonly string[];
+}
+
+/**
+ * A whole platform in memory, for tests: storage, history, lifecycle, location and
+ * compass are fakes; launches succeed; the network refuses every request.
+ */
+export function memoryPlatform(options: MemoryPlatformOptions = {}) {
+  const { locationScript, locales = ['id-ID'], ...parts } = options;
+  const base = {
+    history: memoryHistory(),
+    launcher: { canOpen: async () => true, open: async () => true },
+    lifecycle: manualLifecycle(),
+    device: { androidApiLevel: async () => undefined },
+    assets: { has: () => true, url: (key: string) => `/${key}`, readText: async () => '', keyOf: () => undefined },
+    storage: memoryStorage(),
+    fetch: () => Promise.reject(new Error('no network in tests')),
+    preferredLocales: () => locales,
+    location: new FakeLocation(locationScript),
+    compass: new FakeCompass(),
+    wakeLock: { enable: async () => {}, disable: async () => {} },
+    orientation: { setAllowedOrientations: async () => {} },
+    appSettings: { open: async () => ({ opened: false, steps: [] }) },
+  };
+  return { ...base, ...parts } satisfies Platform;
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
