@@ -15,6 +15,7 @@ import {
   comparePassage,
   linkProblems,
   loadMushaf,
+  misplacedAlefWasla,
   normaliseWord,
   passageWords,
   quotedPassage,
@@ -62,6 +63,31 @@ describe('Arabic word normalisation', () => {
 
   it('drops ayah numbers and pause marks between words', () => {
     expect(arabicWords('ٱللَّهُ ٱلصَّمَدُ ﴿٢﴾ لَمْ ۚ يَلِدْ ۝٣').map((word) => word.shown)).toEqual(['ٱللَّهُ', 'ٱلصَّمَدُ', 'لَمْ', 'يَلِدْ']);
+  });
+});
+
+describe('alef wasla', () => {
+  it.each([
+    ['before a letter with sukun', 'ٱهْدِنِي', []],
+    ['in the name of Allah', 'بِٱللَّهِ', []],
+    ['before a sun letter', 'ٱلرَّحْمَٰنِ', []],
+    ['before a doubled lam', 'ٱلَّذِي', []],
+    ['on the article before another wasla', 'سُنَّةَ ٱلِاسْتِخَارَةِ', []],
+    ['for a long ā', 'لَا يَذِلُّ مَنْ وَٱلَيْتَ', ['وَٱلَيْتَ']],
+    ['before a voweled letter', 'ٱلَحْمْدُ', ['ٱلَحْمْدُ']],
+  ])('%s', (_, text, expected) => {
+    expect(misplacedAlefWasla(text)).toEqual(expected);
+  });
+
+  it('stands in the mushaf text only where the rule allows', () => {
+    const mushaf = loadMushaf();
+    const misplaced: string[] = [];
+    for (let surah = 1; surah <= 114; surah++) {
+      for (let ayah = 1; mushaf(surah, ayah) !== undefined; ayah++) {
+        misplaced.push(...misplacedAlefWasla(mushaf(surah, ayah)!).map((word) => `${surah}:${ayah} ${word}`));
+      }
+    }
+    expect(misplaced).toEqual([]);
   });
 });
 
@@ -210,6 +236,11 @@ describe('the guide documents', () => {
 
     it('writes Arabic only in elements marked as Arabic and drawn in the Arabic face', () => {
       expect(arabicOutsideMarkedElements(doc).map((text) => `${path}: Arabic outside .ar, .ar-inline or .saw with lang="ar": ${text}`)).toEqual([]);
+    });
+
+    it('writes alef wasla only where a hamzat al-wasl stands', () => {
+      const words = [...doc.querySelectorAll('[lang="ar"]')].flatMap((el) => misplacedAlefWasla(el.textContent ?? ''));
+      expect(words.map((word) => `${path}: alef wasla (ٱ) before a letter with a vowel in "${word}"`)).toEqual([]);
     });
 
     it('links only to screens, page files and files that exist', () => {
