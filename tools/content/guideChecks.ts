@@ -193,6 +193,25 @@ export function arabicOutsideMarkedElements(doc: Document): string[] {
   return found;
 }
 
+/**
+ * Words whose alef wasla stands where no hamzat al-wasl can: it only ever
+ * precedes a letter without a vowel of its own (ٱهْدِنِي, ٱللَّه, ٱلرَّحْمَٰن,
+ * ٱلَّذِي), or the article's lam given a kasra before another wasla
+ * (ٱلِاسْتِخَارَة). Every wasla of the mushaf text keeps to this; a long ā
+ * written as a wasla (وَٱلَيْتَ for وَالَيْتَ) does not.
+ */
+export function misplacedAlefWasla(text: string): string[] {
+  return text
+    .normalize('NFC')
+    .split(/\s+/)
+    .filter((word) =>
+      [...word.matchAll(/\u0671([\u0621-\u064A])([\u064B-\u065F\u0670\u06D6-\u06ED]*)(.)?/gu)].some(([, letter, marks, next]) => {
+        if (!/[\u064B-\u0650]/.test(marks!) || marks!.includes('\u0651')) return false;
+        return !(letter === '\u0644' && marks!.includes('\u0650') && /[\u0627\u0671]/.test(next ?? ''));
+      }),
+    );
+}
+
 /** Where links may lead: the app's routes, with the folder of a custom page's files. */
 export interface LinkTargets {
   /** Route ("/stem") → folder of its page files under the public folder, or null for a screen without files. */

@@ -15,6 +15,7 @@ import {
   comparePassage,
   linkProblems,
   loadMushaf,
+  misplacedAlefWasla,
   normaliseWord,
   passageWords,
   quotedPassage,
@@ -62,6 +63,31 @@ describe('Arabic word normalisation', () => {
 
   it('drops ayah numbers and pause marks between words', () => {
     expect(arabicWords('ٱللَّهُ ٱلصَّمَدُ ﴿٢﴾ لَمْ ۚ يَلِدْ ۝٣').map((word) => word.shown)).toEqual(['ٱللَّهُ', 'ٱلصَّمَدُ', 'لَمْ', 'يَلِدْ']);
+  });
+});
+
+describe('alef wasla', () => {
+  it.each([
+    ['before a letter with sukun', 'ٱهْدِنِي', []],
+    ['in the name of Allah', 'بِٱللَّهِ', []],
+    ['before a sun letter', 'ٱلرَّحْمَٰنِ', []],
+    ['before a doubled lam', 'ٱلَّذِي', []],
+    ['on the article before another wasla', 'سُنَّةَ ٱلِاسْتِخَارَةِ', []],
+    ['for a long ā', 'لَا يَذِلُّ مَنْ وَٱلَيْتَ', ['وَٱلَيْتَ']],
+    ['before a voweled letter', 'ٱلَحْمْدُ', ['ٱلَحْمْدُ']],
+  ])('%s', (_, text, expected) => {
+    expect(misplacedAlefWasla(text)).toEqual(expected);
+  });
+
+  it('stands in the mushaf text only where the rule allows', () => {
+    const mushaf = loadMushaf();
+    const misplaced: string[] = [];
+    for (let surah = 1; surah <= 114; surah++) {
+      for (let ayah = 1; mushaf(surah, ayah) !== undefined; ayah++) {
+        misplaced.push(...misplacedAlefWasla(mushaf(surah, ayah)!).map((word) => `${surah}:${ayah} ${word}`));
+      }
+    }
+    expect(misplaced).toEqual([]);
   });
 });
 
@@ -212,6 +238,11 @@ describe('the guide documents', () => {
       expect(arabicOutsideMarkedElements(doc).map((text) => `${path}: Arabic outside .ar, .ar-inline or .saw with lang="ar": ${text}`)).toEqual([]);
     });
 
+    it('writes alef wasla only where a hamzat al-wasl stands', () => {
+      const words = [...doc.querySelectorAll('[lang="ar"]')].flatMap((el) => misplacedAlefWasla(el.textContent ?? ''));
+      expect(words.map((word) => `${path}: alef wasla (ٱ) before a letter with a vowel in "${word}"`)).toEqual([]);
+    });
+
     it('links only to screens, page files and files that exist', () => {
       expect(linkProblems(doc, path, linkTargets).map((problem) => `${path}: ${problem}`)).toEqual([]);
     });
@@ -263,15 +294,21 @@ describe('the Arabic face shipped with the guide pages', () => {
     expect(file).toBeDefined();
     expect(ranges).not.toEqual([]);
     const font = openSync(join(publicDir, 'downloaded_assets', file!)) as Font;
+    const inFace = (code: number) => ranges.some(([from, to]) => code >= from && code <= to);
+    const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
     const missing = new Map<string, string>();
     for (const path of documents) {
       const doc = parse(readFileSync(join(publicDir, path), 'utf8'));
       for (const el of doc.querySelectorAll('.ar, .ar-inline, .saw')) {
-        for (const char of el.textContent ?? '') {
-          const code = char.codePointAt(0)!;
-          if (!ranges.some(([from, to]) => code >= from && code <= to) || font.hasGlyphForCodePoint(code)) continue;
-          missing.set(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`, path);
-        }
+        const chars = [...(el.textContent ?? '')].map((char) => char.codePointAt(0)!);
+        chars.forEach((code, i) => {
+          if (inFace(code) && !font.hasGlyphForCodePoint(code)) missing.set(hex(code), path);
+          // A mark drawn on a character of another font (a pause mark on a space) shows as a box.
+          const base = chars[i - 1];
+          if (/\p{M}/u.test(String.fromCodePoint(code)) && base !== undefined && !inFace(base)) {
+            missing.set(`${hex(code)} on ${hex(base)}, which the face does not draw`, path);
+          }
+        });
       }
     }
     expect([...missing].map(([code, path]) => `${code} (first in ${path})`)).toEqual([]);
