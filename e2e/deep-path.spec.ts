@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { dashboardRoute, expectScreen, openApp, tile, topScreen } from './spine-helpers';
+import { dashboardRoute, expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { expectDocument, expectScreen, pageRoutes, webViewFrame } from './custom-pages-helpers';
+import { expectDocument, webViewFrame } from './custom-pages-helpers';
+import { expectScreen, stackScreens } from './helpers';
 
 /** Scrolls the top screen's web view so that the link stands in its middle; returns the page's scroll offset. */
 export async function scrollToLink(page: Page, name: string | RegExp): Promise<number> {
@@ -38,5 +39,5 @@ export async function expectShown(page: Page, title: string, route: string, key:
 }
 
 export async function expectDepth(page: Page, count: number): Promise<void> {
-  await expect(pageRoutes(page)).toHaveCount(count);
+  await expect(stackScreens(page)).toHaveCount(count);
 }

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  backWays,
-  dashboardRoute,
-  expectDocument,
-  expectScreen,
-  fixturePage,
-  guidePages,
-  openApp,
-  openTile,
-  pageKey,
-  serveFixture,
-  tapLink,
-  topScreen,
-  webViewFrame,
-  withoutAsset,
-} from './custom-pages-helpers';
+import { backWays, expectDocument, fixturePage, guidePages, openTile, pageKey, serveFixture, tapLink, webViewFrame, withoutAsset } from './custom-pages-helpers';
+import { dashboardRoute, expect, expectScreen, openApp, test, topScreen } from './helpers';
 import { expectDepth, expectKeptInHistory, expectShown, scrollPageTo, scrollToLink } from './history-helpers';
 import { recordAnalytics, analyticsRecords } from './services-helpers';
 

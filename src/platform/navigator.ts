@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { timers, type TimerHandle } from './timers';
 
 export type RouteKind = 'page' | 'popup';
 
@@ -205,7 +206,7 @@ export class RouteStack {
   /** The index of the entry the browser shows once the pending operations are done. */
   private entryIndex = 0;
   private dirty = false;
-  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private writeTimer: TimerHandle | undefined;
   private recordBuilder: RecordBuilder | undefined;
   private readonly detach: () => void;
 
@@ -307,7 +308,7 @@ export class RouteStack {
 
   dispose(): void {
     this.detach();
-    if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
+    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
   }
 
   private releaseHold(run: boolean): boolean {
@@ -503,8 +504,8 @@ export class RouteStack {
   /** Writes the entry the browser shows once scrolling and loading have settled. */
   private writeSoon(): void {
     this.dirty = true;
-    if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
-    this.writeTimer = setTimeout(() => {
+    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
+    this.writeTimer = timers.setTimeout(() => {
       this.writeTimer = undefined;
       this.writeNow();
     }, writeDelayMs);

@@ -1,9 +1,10 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/records';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { useSearchModels } from './searchScope';
 import { CrossFadeLayers, type SearchResultsVariant } from './crossFade';
 import { resultsShown } from './SearchResultsModel';
+import { timers } from '../../platform/timers';
 
 // The search layers stay closed in this app, so their views load only once they are first needed.
 const SearchBarView = lazy(() => import('./SearchBar').then((m) => ({ default: m.SearchBar })));
@@ -19,13 +20,12 @@ function useOnceTrue(now: boolean): boolean {
 /** The search bar, loaded the first time its model opens. */
 export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   const { bar } = useSearchModels();
-  const open = useHolderState(bar.holder).kind === 'open';
+  const open = useHolder(bar.holder).kind === 'open';
   const needed = useOnceTrue(open);
   // The open request came before the field existed: hand it the focus once it is there.
   useEffect(() => {
     if (!needed || !bar.isOpen) return undefined;
-    const frame = requestAnimationFrame(() => bar.focus.focus());
-    return () => cancelAnimationFrame(frame);
+    return timers.nextFrame(() => bar.focus.focus());
   }, [needed, bar]);
   if (!needed) return null;
   return (
@@ -38,7 +38,7 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
 /** The body, cross-fading with the results layer, whose views load the first time results are shown. */
 export function DeferredSearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const shown = resultsShown(useHolderState(results));
+  const shown = resultsShown(useHolder(results));
   const needed = useOnceTrue(shown);
   const layer = needed ? (
     <Suspense fallback={null}>
