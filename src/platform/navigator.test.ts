@@ -76,6 +76,18 @@ describe('history records', () => {
     expect(readHistoryEntry(history.state)?.index).toBe(0);
   });
 
+  it('passes over an entry it cannot read under the start screen, so that back leaves the app', () => {
+    const history = memoryHistory();
+    history.entries[0] = { salvenor: 1 };
+    history.push({ salvenor: 2 });
+    const { stack } = newStack(history);
+    stack.start('/start');
+    const back = vi.spyOn(history, 'back');
+    history.popTo(0);
+    expect(names(stack)).toEqual(['/start']);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('writes a change of page storage into the entry shown, once changes settle', () => {
     const history = memoryHistory();
     const { stack } = newStack(history);

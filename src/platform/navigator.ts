@@ -421,6 +421,9 @@ export class RouteStack {
       return;
     }
     if (this.stack.length > 1) this.removeTop();
+    // Nothing to pop: an entry the stack cannot read (left by an earlier version) lies under
+    // the start screen; pass over it, so that this back leaves the app as the reader meant.
+    else this.enqueue({ op: 'back' });
   }
 
   private wentBack(landed: HistoryEntry): void {
