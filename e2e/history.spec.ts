@@ -29,24 +29,38 @@ async function navigationEvents(page: Page): Promise<unknown[]> {
 }
 
 test.describe('a reload in the middle of a stack', () => {
-  test('rebuilds the same screens at their places; back walks down to the dashboard and then leaves the app', async ({ page }) => {
-    await recordAnalytics(page);
-    const { below, top } = await openDeepStack(page);
-    await page.reload();
-    await expectDepth(page, 3);
-    await expectShown(page, tataCaraTitle, '', tasyahudKey, top);
-    // Rebuilding is no new navigation.
-    expect(await navigationEvents(page)).toEqual([]);
+  const returns = {
+    'a reload': async (page: Page) => {
+      await page.reload();
+    },
+    // The tab's page is gone and loaded again from its history entry, as a discarded tab is on return.
+    'a restored tab': async (page: Page) => {
+      await page.evaluate(() => ((window as Window & { before?: true }).before = true));
+      await page.goto('./icons/favicon.svg');
+      await page.goBack();
+      expect(await page.evaluate(() => 'before' in window)).toBe(false);
+    },
+  };
+  for (const [name, comeBack] of Object.entries(returns)) {
+    test(`after ${name}: the same screens at their places; back walks down to the dashboard and then leaves the app`, async ({ page }) => {
+      await recordAnalytics(page);
+      const { below, top } = await openDeepStack(page);
+      await comeBack(page);
+      await expectDepth(page, 3);
+      await expectShown(page, tataCaraTitle, '', tasyahudKey, top);
+      // Rebuilding is no new navigation.
+      expect(await navigationEvents(page)).toEqual([]);
 
-    await page.goBack();
-    await expectDepth(page, 2);
-    await expectShown(page, tataCaraTitle, tataCaraRoute, pageKey(tataCaraRoute), below);
-    await page.goBack();
-    await expectDepth(page, 1);
-    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-  });
+      await page.goBack();
+      await expectDepth(page, 2);
+      await expectShown(page, tataCaraTitle, tataCaraRoute, pageKey(tataCaraRoute), below);
+      await page.goBack();
+      await expectDepth(page, 1);
+      await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+  }
 
   test('covers the launch picture while the app starts into a deep stack', async ({ page }) => {
     await openDeepStack(page);
