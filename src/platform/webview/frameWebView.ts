@@ -331,7 +331,7 @@ export class FrameWebView<C> {
       if (doc) {
         this.attach(doc);
         this.applySettings(doc);
-        if (loading.restore) doc.defaultView?.scrollTo(loading.restore.x, loading.restore.y);
+        if (loading.restore) this.restoreScroll(doc, loading.restore);
       } else {
         this.detachShown();
       }
@@ -415,6 +415,41 @@ export class FrameWebView<C> {
     if (!this.options.settings.contextMenu) listen(doc, 'contextmenu', (event) => event.preventDefault());
     if (this.options.pull) this.listenForPull(doc, win, listen);
     this.releaseShown = release;
+  }
+
+  /**
+   * Shows the document where the reader was. The page can still change its length after
+   * the load (web fonts swap in and reflow the text), which moves the place, so the place
+   * is set again as the page's size changes and once the fonts are in, until it holds or
+   * the reader moves.
+   */
+  private restoreScroll(doc: Document, scroll: NonNullable<Entry['scroll']>): void {
+    const win = doc.defaultView as (Window & typeof globalThis) | null;
+    if (!win) return;
+    win.scrollTo(scroll.x, scroll.y);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    let observer: ResizeObserver | undefined;
+    let done = false;
+    const stop = () => {
+      done = true;
+      observer?.disconnect();
+      for (const type of inputs) doc.removeEventListener(type, stop, { capture: true });
+    };
+    const settle = () => {
+      if (done) return;
+      if (this.shown !== doc) {
+        stop();
+        return;
+      }
+      win.scrollTo(scroll.x, scroll.y);
+      if (doc.fonts.status !== 'loading' && win.scrollX === scroll.x && win.scrollY === scroll.y) stop();
+    };
+    for (const type of inputs) doc.addEventListener(type, stop, { capture: true, passive: true });
+    if (typeof win.ResizeObserver === 'function') {
+      observer = new win.ResizeObserver(settle);
+      observer.observe(doc.documentElement);
+    }
+    void doc.fonts.ready.then(settle);
   }
 
   private newDocument(): number {
