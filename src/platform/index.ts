@@ -8,7 +8,7 @@ import { preferredLocales } from './locale';
 import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
-import { browserStorage, type KeyValueStorage } from './storage';
+import { siteStorage, type KeyValueStorage } from './storage';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 /** Everything the app takes from its platform; tests hand in fakes. */
@@ -36,7 +36,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     device: browserDeviceInfo(),
     assets: browserAssets(),
-    storage: browserStorage(),
+    storage: siteStorage(),
     fetch: (input, init) => fetch(input, init),
     preferredLocales: () => preferredLocales(),
     location: browserLocation(),

@@ -193,15 +193,19 @@ describe('the analytics client', () => {
     expect(storedQueue(storage)).toEqual([]);
   });
 
-  it('fails the one call whose storage write throws, and goes on with the next', async () => {
+  it('answers failed for the one call whose storage write throws, still sends it in the foreground, and goes on with the next', async () => {
     const storage = memoryStorage();
+    const network = fakeNetwork();
     const failingOnce = {
       entries: storage.entries,
       set: vi.fn(storage.set).mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
-    const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: fakeNetwork().fetch, lifecycle: fakeLifecycle().lifecycle, endpoint: null });
-    await expect(client.logEvent('v3-navigation', { to: 'a' })).rejects.toThrow('quota');
+    const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: network.fetch, lifecycle: fakeLifecycle().lifecycle, endpoint, flushDelayMs: 1000 });
+    await expect(client.logEvent('v3-navigation', { to: 'a' })).resolves.toBe(EventRecordStatus.failed);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(names(network.taken)).toEqual(['a']);
     await expect(client.logEvent('v3-navigation', { to: 'b' })).resolves.toBe(EventRecordStatus.recorded);
-    expect(names(storedQueue(storage))).toEqual(['a', 'b']);
+    expect(names(storedQueue(storage))).toEqual(['b']);
   });
 });

@@ -221,8 +221,9 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     return this.queue;
   }
 
+  /** False when the queue could not be kept; the events stay in memory and are sent all the same. */
   private save(): Promise<boolean> {
-    return this.deps.storage.set(analyticsQueueKey, [...(this.queue ?? [])]);
+    return this.deps.storage.set(analyticsQueueKey, [...(this.queue ?? [])]).catch(() => false);
   }
 
   private takeBatch(queue: readonly QueuedEvent[]): QueuedEvent[] {

@@ -1,3 +1,4 @@
+import { devLog } from '../platform/logs';
 import type { KeyValueStorage } from '../platform/storage';
 
 /** Prefix every key of the app carries on the platform's side. */
@@ -23,6 +24,20 @@ export class PreferencesStore {
       throw new TypeError(`The preference "${key}" holds ${JSON.stringify(value)}, not a boolean`);
     }
     return value;
+  }
+
+  /**
+   * The boolean under the key; a value of another type (an older or a foreign
+   * writer's) counts as absent, with a line in the development log, so that the
+   * next write puts a proper boolean in its place.
+   */
+  readBooleanOrAbsent(key: string): boolean | undefined {
+    try {
+      return this.readBoolean(key);
+    } catch (error) {
+      devLog(`${error instanceof Error ? error.message : String(error)}; it counts as absent`);
+      return undefined;
+    }
   }
 
   /** Updates memory at once, then the platform; resolves true once the platform has stored it. */

@@ -77,7 +77,7 @@ export class QiblaCompassModel {
       this.permissionLevel = await this.deps.location.requestPermission();
       this.permissionGranted = this.permissionLevel === 'whileInUse' || this.permissionLevel === 'always';
       const store = await this.deps.preferences.obtainStore();
-      this.calibrationCompleted = store.readBoolean(preferenceKeys.initialCalibrationCompleted) ?? false;
+      this.calibrationCompleted = store.readBooleanOrAbsent(preferenceKeys.initialCalibrationCompleted) ?? false;
       // The screen may have closed while we waited; nothing may start listening then.
       if (this.holder.isClosed) return;
 
@@ -107,8 +107,13 @@ export class QiblaCompassModel {
 
   /** Stores that the user has calibrated; readings after that are shown. */
   async finishCalibration(): Promise<void> {
-    const store = await this.deps.preferences.obtainStore();
-    this.calibrationCompleted = await store.writeBoolean(preferenceKeys.initialCalibrationCompleted, true);
+    try {
+      const store = await this.deps.preferences.obtainStore();
+      this.calibrationCompleted = await store.writeBoolean(preferenceKeys.initialCalibrationCompleted, true);
+    } catch {
+      // The dialog does not wait for this: a store that cannot be loaded or written counts as a refused write.
+      this.calibrationCompleted = false;
+    }
   }
 
   private onReading(reading: CompassReading): void {
