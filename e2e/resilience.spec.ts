@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
 import { expect, test } from './fixtures';
-import { grantLocation, installDeviceProbes, jakarta, openQibla, roseTurns, sendTrueHeading } from './qibla-helpers';
+import { grantLocation, installDeviceProbes, jakarta, openQibla, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
 import { consoleOf } from './services-helpers';
 import { expectScreen, tile, topScreen } from './spine-helpers';
 
@@ -162,4 +162,55 @@ test.describe('a calibration flag of the wrong type', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('one Qibla session per visit', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await installDeviceProbes(page);
+    await grantLocation(context, jakarta);
+  });
+
+  test('a first visit opens one calibration dialog', async ({ page }) => {
+    await openQibla(page);
+    await calibrationDialog(page);
+    // Further readings, and time for a second session's answer, bring no second dialog.
+    await sendTrueHeading(page, jakarta, 100);
+    await sendTrueHeading(page, jakarta, 110);
+    await expect(page.getByRole('dialog', { name: 'Initial calibration' })).toHaveCount(1);
+  });
+
+  test('after the screen is closed, no compass listener is left and no dialog pops over the dashboard', async ({ page }) => {
+    await page.addInitScript(() => {
+      const live = new Set<unknown>();
+      (window as unknown as { orientationListeners: () => number }).orientationListeners = () => live.size;
+      const add = window.addEventListener.bind(window);
+      const remove = window.removeEventListener.bind(window);
+      const tracked = (type: string) => type === 'deviceorientationabsolute' || type === 'deviceorientation';
+      window.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+        if (tracked(type) && !(typeof options === 'object' ? options.capture : options)) live.add(listener);
+        add(type, listener, options);
+      }) as typeof window.addEventListener;
+      window.removeEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) => {
+        if (tracked(type) && !(typeof options === 'object' ? options.capture : options)) live.delete(listener);
+        remove(type, listener, options);
+      }) as typeof window.removeEventListener;
+    });
+    await page.addInitScript(() => localStorage.setItem('nimbus.initialCalibrationCompleted', 'true'));
+    const listeners = () => page.evaluate(() => (window as unknown as { orientationListeners: () => number }).orientationListeners());
+    await openQibla(page);
+    await expect
+      .poll(async () => {
+        await sendTrueHeading(page, jakarta, 90);
+        return roseTurns(page);
+      })
+      .toBeCloseTo(-0.25, 3);
+    expect(await listeners()).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    await expect.poll(listeners).toBe(0);
+    await sendSafariReading(page, 120, 40);
+    await sendSafariReading(page, 130, 40);
+    await expect(page.getByRole('dialog', { name: 'Bad accuracy' })).toHaveCount(0);
+  });
 });

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppTheme, QiblaActivityConfig } from '../../config/records';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
 import { logMessage } from '../../platform/logs';
@@ -16,7 +16,7 @@ import { qiblaImages } from './images';
 import type { QiblaLocationState } from './locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
 import { RoseRotation } from './rotation';
-import { QiblaSession } from './session';
+import { QiblaSession, QiblaVisit } from './session';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -105,51 +105,65 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
 /** The Qibla screen's body: location first, then the compass. */
 export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   const scope = useAppScope();
-  const { stack, route } = useRouteScope();
+  const { stack } = useRouteScope();
   const theme = activity.theme ?? scope.config.theme;
   const [rotation] = useState(() => new RoseRotation());
-  const [session] = useState(() => {
-    const picture = scope.platform.assets.url(qiblaImages.calibration);
-    const created: QiblaSession = new QiblaSession(
-      { location: scope.platform.location, compass: scope.platform.compass, preferences: scope.preferences, reporter: scope.reporter, log: logMessage },
-      {
-        rotateToHeading: (heading) => rotation.rotateToHeading(heading),
-        openCalibrationDialog: () =>
-          openPopup(stack, scope.muiTheme, theme, (close) => (
-            <CalibrationDialog
-              picture={picture}
-              onFinish={() => {
-                void created.compass.finishCalibration();
-                close();
-              }}
-              onClose={close}
-            />
-          )),
-        openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
-      },
-    );
-    return created;
-  });
+  // Creating the visit starts nothing; its one session is opened by the effect below.
+  const [visit] = useState(
+    () =>
+      new QiblaVisit(() => {
+        const picture = scope.platform.assets.url(qiblaImages.calibration);
+        const created: QiblaSession = new QiblaSession(
+          { location: scope.platform.location, compass: scope.platform.compass, preferences: scope.preferences, reporter: scope.reporter, log: logMessage },
+          {
+            rotateToHeading: (heading) => rotation.rotateToHeading(heading),
+            openCalibrationDialog: () =>
+              openPopup(stack, scope.muiTheme, theme, (close) => (
+                <CalibrationDialog
+                  picture={picture}
+                  onFinish={() => {
+                    void created.compass.finishCalibration();
+                    close();
+                  }}
+                  onClose={close}
+                />
+              )),
+            openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
+          },
+        );
+        return created;
+      }),
+  );
+  // A layout effect: the body is drawn with its session before the first paint.
+  useLayoutEffect(() => visit.open(), [visit]);
+  const session = useSyncExternalStore(
+    (listener) => visit.subscribe(listener),
+    () => visit.session,
+  );
 
   useEffect(() => {
     const { wakeLock, orientation } = scope.platform;
     void wakeLock.enable();
     void orientation.setAllowedOrientations(portraitOnly);
     return () => {
-      session.close();
       rotation.dispose();
       void wakeLock.disable();
       void orientation.setAllowedOrientations(allOrientations);
     };
-  }, [scope.platform, session, rotation]);
+  }, [scope.platform, rotation]);
 
+  return session ? <SessionBody session={session} rotation={rotation} theme={theme} /> : null;
+}
+
+function SessionBody({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
+  const scope = useAppScope();
+  const { stack, route } = useRouteScope();
   const location = useSelected(
     (listener) => session.location.subscribe(listener),
     () => session.location.state,
     (state) => ({ status: state.status, failure: state.failure }),
     shallowEqual,
   );
-
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel

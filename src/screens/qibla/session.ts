@@ -72,3 +72,43 @@ export class QiblaSession {
     this.location.close();
   }
 }
+
+/**
+ * The live session of one visit. The screen opens it from an effect and closes
+ * it in that effect's cleanup, so a render that React discards (or StrictMode's
+ * rehearsal of a mount) never leaves a session locating and listening behind.
+ */
+export class QiblaVisit {
+  private current: QiblaSession | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly create: () => QiblaSession) {}
+
+  /** The open session, or null before the screen has opened one. */
+  get session(): QiblaSession | null {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a session in place of any other; the returned function closes it. */
+  open(): () => void {
+    this.current?.close();
+    const session = this.create();
+    this.current = session;
+    this.changed();
+    return () => {
+      session.close();
+      if (this.current !== session) return;
+      this.current = null;
+      this.changed();
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
