@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
 import { expect, test } from './fixtures';
 import { grantLocation, installDeviceProbes, jakarta, openQibla, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
 import { consoleOf } from './services-helpers';
-import { expectScreen, tile, topScreen } from './spine-helpers';
+import { expectScreen, openApp, tile, topScreen } from './spine-helpers';
 
 /** Errors the page did not handle, unhandled rejections included. */
 function pageErrors(page: Page): string[] {
@@ -212,5 +212,57 @@ test.describe('one Qibla session per visit', () => {
     await sendSafariReading(page, 120, 40);
     await sendSafariReading(page, 130, 40);
     await expect(page.getByRole('dialog', { name: 'Bad accuracy' })).toHaveCount(0);
+  });
+});
+
+test.describe('a screen whose code cannot be loaded', () => {
+  /** Fails every request for the screen's code until the returned function lets them through. */
+  async function failChunk(page: Page, name: string): Promise<() => Promise<void>> {
+    const pattern = new RegExp(`/bundle/${name}-[^/]+\\.js$`);
+    const handler = (route: Route) => route.abort('internetdisconnected');
+    await page.route(pattern, handler);
+    return () => page.unroute(pattern, handler);
+  }
+
+  test('shows what happened in its frame; back, the other screens and a later tap work', async ({ page }) => {
+    const errors = pageErrors(page);
+    const letThrough = await failChunk(page, 'CustomPageScreen');
+    await openApp(page);
+    await tile(page, 'Wudhu').click();
+    await expectScreen(page, 'Wudhu');
+    const failed = topScreen(page).getByRole('alert');
+    await expect(failed).toContainText('This screen could not be loaded.');
+    await expect(failed.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+
+    // The frame's back returns to the dashboard, and another screen opens.
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    await tile(page, 'Qibla').click();
+    await expectScreen(page, 'Qibla');
+    await page.goBack();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+
+    // Once the code can be had, a later tap opens the screen.
+    await letThrough();
+    await tile(page, 'Wudhu').click();
+    await expectScreen(page, 'Wudhu');
+    await expect(topScreen(page).frameLocator('iframe').first().getByRole('heading', { level: 1 })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('TRY AGAIN loads it in place', async ({ page }) => {
+    const letThrough = await failChunk(page, 'AboutScreen');
+    await openApp(page);
+    await tile(page, 'Wudhu').click();
+    await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
+    await expectScreen(page, 'About');
+    const failed = topScreen(page).getByRole('alert');
+    await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+    // Still offline: the same message again.
+    await expect(failed).toContainText('This screen could not be loaded.');
+    await letThrough();
+    await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(topScreen(page).getByText('VERSION 2.77.3 / 18.8.8')).toBeVisible();
+    await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
   });
 });

@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
@@ -18,20 +18,17 @@ import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
+import { lazyScreen } from './lazyScreen';
 import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
-// service worker's cache once installed), which keeps the start's script small.
-const CustomPageScreen = lazy(() => import('../screens/custom-page/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
-const QiblaScreen = lazy(() => import('../screens/qibla/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
-const AboutScreen = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-
-/** What a screen shows for the moment its code is still loading: its background. */
-function ScreenLoading() {
-  return <div className="screen" aria-busy="true" />;
-}
+// service worker's cache once installed), which keeps the start's script small. A load that
+// fails shows in the screen's frame and is tried again.
+const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
+const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
+const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 
 /** Which screen each kind of record opens. */
 function screenFor(activity: AnyActivityConfig): ReactNode {
@@ -39,24 +36,12 @@ function screenFor(activity: AnyActivityConfig): ReactNode {
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'customPage':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <CustomPageScreen activity={activity} />
-        </Suspense>
-      );
+      return <CustomPageScreen activity={activity} />;
     case 'qibla':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <QiblaScreen activity={activity} />
-        </Suspense>
-      );
+      return <QiblaScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />
-        </Suspense>
-      );
+      return <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />;
   }
 }
 
