@@ -66,12 +66,14 @@ function launchSnapshotPlugin(): Plugin {
 
 /**
  * Installable and offline: a web manifest and a service worker that precaches
- * every shipped file. A new version installs beside the old one and takes over
- * on the next start; a failed install leaves the old version in charge.
+ * every shipped file. A new version installs beside the old one and waits: it
+ * takes over when the reader accepts the app's offer, or once every window of
+ * the app has closed; a failed install leaves the old version in charge.
  */
 function installable() {
   return VitePWA({
-    injectRegister: 'script-defer',
+    // The app registers the worker itself, to offer a waiting new version to the reader.
+    injectRegister: false,
     registerType: 'prompt',
     includeAssets: [],
     manifest: {

@@ -14,6 +14,7 @@ import {
 import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
 import type { Platform } from '../platform';
+import { noAppUpdates } from '../platform/appUpdates';
 import type { HistoryPort } from '../platform/navigator';
 import { memoryStorage } from '../platform/storage';
 import { NoopAnalyticsClient } from '../services/analytics';
@@ -38,6 +39,7 @@ function platform(): Platform {
     storage: memoryStorage(),
     fetch: () => Promise.reject(new Error('no network in tests')),
     preferredLocales: () => ['id-ID'],
+    appUpdates: noAppUpdates(),
   };
   return partial as Platform;
 }

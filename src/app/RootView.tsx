@@ -20,6 +20,7 @@ import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
 import { lazyScreen } from './lazyScreen';
 import { supportedLocales } from './locale';
+import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 
@@ -150,6 +151,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
             {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
             <NavigatorView stack={stack} />
           </div>
+          <UpdateBar updates={services.platform.appUpdates} />
         </AppScopeContext.Provider>
       </ThemeProvider>
     </CacheProvider>

@@ -1,4 +1,5 @@
 import { browserAppSettings, type AppSettingsPage } from './appSettings';
+import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { browserAssets, type AssetBundle } from './assets';
 import { browserCompass, type CompassStream } from './compass';
 import { browserDeviceInfo, type DeviceInfo } from './device';
@@ -27,6 +28,8 @@ export interface Platform {
   readonly wakeLock: ScreenWakeLock;
   readonly orientation: DisplayOrientationControl;
   readonly appSettings: AppSettingsPage;
+  /** New versions of the app waiting for the reader's word. */
+  readonly appUpdates: AppUpdates;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -44,5 +47,7 @@ export function createBrowserPlatform(): Platform {
     wakeLock: browserWakeLock(),
     orientation: browserOrientation(),
     appSettings: browserAppSettings(),
+    // The service worker exists in the built app only.
+    appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
   };
 }

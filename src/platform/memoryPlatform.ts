@@ -1,3 +1,4 @@
+import { noAppUpdates } from './appUpdates';
 import { FakeCompass } from './compass.fake';
 import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
@@ -61,6 +62,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     wakeLock: { enable: async () => {}, disable: async () => {} },
     orientation: { setAllowedOrientations: async () => {} },
     appSettings: { open: async () => ({ opened: false, steps: [] }) },
+    appUpdates: noAppUpdates(),
   };
   return { ...base, ...parts } satisfies Platform;
 }
