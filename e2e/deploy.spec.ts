@@ -33,7 +33,14 @@ let next: Build | undefined;
 test.beforeAll(async () => {
   // Two builds that differ in a setting, as two deploys of the app would.
   current = await buildApp({ SALVENOR_DEVELOPER_PAGE_URL: 'https://developer.test/one' });
-  next = await buildApp({ SALVENOR_DEVELOPER_PAGE_URL: 'https://developer.test/two' });
+  // The next one also points every outside service somewhere, so its policy names them all.
+  next = await buildApp({
+    SALVENOR_DEVELOPER_PAGE_URL: 'https://developer.test/two',
+    SALVENOR_PING_BASE_URL: 'https://ping.example.test',
+    SALVENOR_SENTRY_DSN: 'https://key@o1.ingest.sentry.example.test/1',
+    SALVENOR_ANALYTICS_ENDPOINT: 'https://analytics.example.test/batch',
+    SALVENOR_FIREBASE_OPTIONS: JSON.stringify({ apiKey: 'test-key', appId: '1:100:web:200', projectId: 'salvenor-test', measurementId: 'G-TEST1234' }),
+  });
 });
 
 test.afterAll(async () => {
@@ -68,5 +75,54 @@ test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD s
     await expect(bar).toHaveCount(0);
   } finally {
     await server.close();
+  }
+});
+
+test.describe('under the Content-Security-Policy of the headers file', () => {
+  for (const which of ['default settings', 'every service set'] as const) {
+    test(`with ${which}: no violation on the dashboard, a guide page, About and the Qibla screen`, async ({ page, context }) => {
+      const build = which === 'default settings' ? current! : next!;
+      const server = await serveStatic(build.dir);
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|CSP violation/i.test(message.text())) violations.push(message.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      // Outside services answer as they would.
+      await page.route(/^https:\/\/ping\.(brenlow\.com|example\.test)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+      );
+      await page.route('https://analytics.example.test/**', (route) => route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }));
+      await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock']);
+      await context.setGeolocation({ latitude: -6.2088, longitude: 106.8456, accuracy: 15 });
+      try {
+        const response = await page.goto(server.url);
+        expect(response?.headers()['content-security-policy']).toContain("frame-src 'self' https:");
+        const top = () => page.locator('.route-page:not([inert])').last();
+        await expect(top().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+
+        await top().getByRole('button', { name: 'Wudhu', exact: true }).click();
+        const guide = top().frameLocator('iframe').first();
+        await expect(guide.getByRole('heading', { level: 1 })).toBeVisible();
+        await guide.getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
+        await expect(top().getByText('VERSION 2.77.3 / 18.8.8')).toBeVisible();
+        await page.goBack();
+        await expect(top().locator('h1.frame-title')).toHaveText('Wudhu');
+        await page.goBack();
+        await expect(top().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+
+        await top().getByRole('button', { name: 'Qibla', exact: true }).click();
+        await expect(top().getByRole('group', { name: 'Qibla compass' })).toBeVisible();
+        // The guide page and the compass pictures are in: every file the screens load was let through.
+        await expect(top().getByRole('img', { name: 'Kaaba' })).toBeVisible();
+        expect(violations).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    });
   }
 });
