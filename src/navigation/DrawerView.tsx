@@ -10,7 +10,7 @@ import { buildDrawerTheme, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerControl';
+import type { DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
 
@@ -117,7 +117,7 @@ export function DrawerView({
           disablePadding
           className="always-scrollbar"
           onScroll={(event) => {
-            scrollPositionOf(drawer).offset = event.currentTarget.scrollTop;
+            scrollPositionOf(drawer).save(event.currentTarget.scrollTop);
           }}
           style={{ flex: 1, overflowY: 'scroll' }}
         >
