@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
 import { expect, test } from './fixtures';
+import { grantLocation, installDeviceProbes, jakarta } from './qibla-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -49,6 +50,8 @@ test.afterAll(async () => {
 });
 
 test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD switches to it', async ({ page }) => {
+  // Two service-worker installs, each precaching the whole app.
+  test.slow();
   const server = await serveStatic(current!.dir);
   try {
     await openDashboard(page, server.url);
@@ -97,8 +100,8 @@ test.describe('under the Content-Security-Policy of the headers file', () => {
         route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
       );
       await page.route('https://analytics.example.test/**', (route) => route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }));
-      await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock']);
-      await context.setGeolocation({ latitude: -6.2088, longitude: 106.8456, accuracy: 15 });
+      await installDeviceProbes(page);
+      await grantLocation(context, jakarta);
       try {
         const response = await page.goto(server.url);
         expect(response?.headers()['content-security-policy']).toContain("frame-src 'self' https:");

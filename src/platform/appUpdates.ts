@@ -63,7 +63,11 @@ export function browserAppUpdates(win: Window = window, scriptUrl = new URL('../
     waiting,
     activate() {
       const worker = registration?.waiting;
-      if (!worker) return;
+      // Another window of the app may have handed over already: the new version is in charge, load it.
+      if (!worker) {
+        win.location.reload();
+        return;
+      }
       container.addEventListener('controllerchange', () => win.location.reload(), { once: true });
       worker.postMessage({ type: 'SKIP_WAITING' });
     },
