@@ -119,7 +119,49 @@ describe('ping requests', () => {
     const broken = setUp({ enabled: false, baseUrl: 'not a url' });
     await broken.service.ping();
     expect(broken.lines).toEqual([expect.stringMatching(/^TypeError: .*URL/)]);
-    expect(broken.service.pendingTimer).toBeDefined();
+    // One attempt per interval: the chain of retries neither stops nor multiplies.
+    await vi.advanceTimersByTimeAsync(2 * pingInterval);
+    expect(broken.lines).toEqual(Array.from({ length: 3 }, () => expect.stringMatching(/^TypeError: .*URL/)));
+  });
+
+  it('pings only in the foreground, with one timer, however hide and show interleave with slow answers', async () => {
+    const answerAfter = 10_000;
+    let visible = true;
+    const pings: string[] = [];
+    const slow = (async (input: RequestInfo | URL) => {
+      const started = Date.now() - start;
+      pings.push(`${minutes(started)} ${visible ? 'shown' : 'hidden'} ${flags(String(input))}`);
+      await new Promise((resolve) => setTimeout(resolve, answerAfter));
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    }) as typeof globalThis.fetch;
+    const start = Date.now();
+    const minutes = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}`;
+    const { life } = setUp({ fetch: slow });
+    const at = async (ms: number, state?: 'paused' | 'resumed') => {
+      await vi.advanceTimersByTimeAsync(start + ms - Date.now());
+      if (state) {
+        visible = state === 'resumed';
+        life.emit(state);
+      }
+    };
+    const minute = 60_000;
+    // The first ping is still waiting for its answer when the app goes to the background for 40 minutes.
+    await at(1000, 'paused');
+    await at(40 * minute, 'resumed');
+    // Quick hide and show while the answers are slow.
+    await at(40 * minute + 1000, 'paused');
+    await at(40 * minute + 2000, 'resumed');
+    await at(40 * minute + 3000, 'paused');
+    await at(40 * minute + 4000, 'resumed');
+    await at(75 * minute);
+    expect(pings).toEqual([
+      '0:00 shown l=1 f=0',
+      '40:00 shown l=0 f=1',
+      '40:02 shown l=0 f=1',
+      '40:04 shown l=0 f=1',
+      // Thirty minutes after the last answer, once.
+      '70:14 shown l=0 f=0',
+    ]);
   });
 });
 

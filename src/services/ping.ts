@@ -200,6 +200,8 @@ export class PingService {
   firstPingOfLaunch = true;
   returnedFromBackground = false;
   pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Between a pause and the next resume. */
+  private paused = false;
 
   private constructor(
     readonly adsManager: InterstitialDelayTarget,
@@ -245,20 +247,29 @@ export class PingService {
     } catch (error) {
       log(String(error));
     }
-    this.pendingTimer = setTimeout(() => void this.ping(), pingInterval);
+    // Re-pings are for an app that stays in the foreground: an answer that comes
+    // in the background arms nothing (the resume ping arms the next timer), and
+    // overlapping pings leave one timer between them, not one each.
+    this.cancelTimer();
+    if (!this.paused) this.pendingTimer = setTimeout(() => void this.ping(), pingInterval);
   }
 
   onLifecycleChange(state: LifecycleState): void {
     if (!this.config.enabled) return;
     if (state === 'paused') {
+      this.paused = true;
       this.returnedFromBackground = true;
-      if (this.pendingTimer !== undefined) {
-        clearTimeout(this.pendingTimer);
-        this.pendingTimer = undefined;
-      }
+      this.cancelTimer();
     } else if (state === 'resumed') {
+      this.paused = false;
       void this.ping();
     }
+  }
+
+  private cancelTimer(): void {
+    if (this.pendingTimer === undefined) return;
+    clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
   }
 
   /** Reads the answer key by key; a wrong type stops the reading there. */
