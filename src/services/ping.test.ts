@@ -204,6 +204,37 @@ describe('ping answers', () => {
       splashes: [],
       lastLine: /^RangeError: .*5 to 1/,
     },
+    {
+      name: 'an integer beyond 2^53 is refused rather than rounded',
+      answer: json('{"interstitialDelay":9007199254740993}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"interstitialDelay" is an integer beyond the safe range \(9007199254740993\), not an integer$/,
+    },
+    {
+      name: 'a negative splash bound beyond 2^53 is refused',
+      answer: json('{"splashDelayMin":-9007199254740992,"splashDelayMax":1}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"splashDelayMin" is an integer beyond the safe range \(-9007199254740992\)/,
+    },
+    {
+      name: 'the largest safe integer is taken',
+      answer: json('{"interstitialDelay":9007199254740991}'),
+      delay: 9007199254740991,
+      splashes: [],
+      lastLine: '{interstitialDelay: 9007199254740991}',
+    },
+    {
+      name: 'an answer of megabytes is not parsed',
+      answer: json(`{"interstitialDelay":5,"padding":"${'x'.repeat(5 * 1024 * 1024)}"}`),
+      splashes: [],
+      lastLine: /^RangeError: The ping answer has 5242\d{3} bytes; answers over 65536 bytes are not read$/,
+    },
+    {
+      name: 'a long text in a small answer is logged cut short',
+      answer: json(`{"isEnabled":"${'y'.repeat(20_000)}"}`),
+      splashes: [],
+      lastLine: /^TypeError: .*"isEnabled" is a string \(y+… \(\d+ more characters\)\), not a boolean$/,
+    },
     { name: 'a non-JSON error page', answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, splashes: [], lastLine: /^SyntaxError: / },
     { name: 'a JSON array', answer: json('[1,2]'), splashes: [], lastLine: /^TypeError: The ping answer is an array/ },
   ];
@@ -215,6 +246,8 @@ describe('ping answers', () => {
     expect(splashes).toEqual(expected);
     expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
     expect(lines.at(-1)).toEqual(typeof lastLine === 'string' ? lastLine : expect.stringMatching(lastLine));
+    // However large the answer, the console gets lines a reader can scroll past.
+    for (const line of lines) expect(line.length).toBeLessThan(1500);
     // Every answer, good or bad, arms the next ping.
     await vi.advanceTimersByTimeAsync(pingInterval);
     expect(http.urls).toHaveLength(2);

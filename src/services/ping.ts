@@ -38,6 +38,14 @@ export class JsonFraction {
   ) {}
 }
 
+/** An integer literal that a double cannot hold exactly: refused, never rounded. */
+export class JsonUnsafeInteger {
+  constructor(
+    readonly value: number,
+    readonly source: string,
+  ) {}
+}
+
 /**
  * JSON text to values. Unlike `JSON.parse`, a number written as 5.0 stays
  * distinguishable from 5, since only the latter counts as an integer.
@@ -102,7 +110,8 @@ export function parseJson(text: string): unknown {
     if (!number) return fail('Unexpected character');
     at += number[0].length;
     const parsed = Number(number[0]);
-    return number[1] !== undefined || number[2] !== undefined ? new JsonFraction(parsed, number[0]) : parsed;
+    if (number[1] !== undefined || number[2] !== undefined) return new JsonFraction(parsed, number[0]);
+    return Number.isSafeInteger(parsed) ? parsed : new JsonUnsafeInteger(parsed, number[0]);
   };
   const string = (): string => {
     const match = /^"(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(text.slice(at));
@@ -119,7 +128,7 @@ export function parseJson(text: string): unknown {
 
 /** The parsed value as the console shows it: keys bare, texts unquoted, 5.0 kept as written. */
 export function plainText(value: unknown): string {
-  if (value instanceof JsonFraction) return value.source;
+  if (value instanceof JsonFraction || value instanceof JsonUnsafeInteger) return value.source;
   if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
     return `{${Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`).join(', ')}}`;
@@ -154,14 +163,25 @@ function isInteger(value: unknown): value is number {
 
 function typeName(value: unknown): string {
   if (value instanceof JsonFraction) return 'a number with a fraction part';
+  if (value instanceof JsonUnsafeInteger) return 'an integer beyond the safe range';
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
   if (typeof value === 'object') return 'an object';
   return typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a string' : 'a boolean';
 }
 
+/** Characters of an answer that reach the console: enough to read, short enough to keep the screen responsive. */
+export const pingLogLimit = 1000;
+
+/** Answers are a few keys; anything far larger is refused before it is decoded or parsed. */
+export const pingAnswerLimit = 64 * 1024;
+
+function logged(text: string): string {
+  return text.length <= pingLogLimit ? text : `${text.slice(0, pingLogLimit)}… (${text.length - pingLogLimit} more characters)`;
+}
+
 function wrongType(key: string, value: unknown, expected: string): TypeError {
-  return new TypeError(`The ping answer's "${key}" is ${typeName(value)} (${plainText(value)}), not ${expected}`);
+  return new TypeError(`The ping answer's "${key}" is ${typeName(value)} (${logged(plainText(value))}), not ${expected}`);
 }
 
 /** A key that is present and not null. */
@@ -240,9 +260,12 @@ export class PingService {
       const url = this.buildUrl();
       log(`Ping url -> ${url}`);
       const response = await this.deps.fetch(url);
-      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
-      const answer = parseJson(text);
-      log(plainText(answer));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.byteLength > pingAnswerLimit) {
+        throw new RangeError(`The ping answer has ${bytes.byteLength} bytes; answers over ${pingAnswerLimit} bytes are not read`);
+      }
+      const answer = parseJson(decodeBody(bytes, response.headers.get('content-type')));
+      log(logged(plainText(answer)));
       this.handle(answer);
     } catch (error) {
       log(String(error));
@@ -274,8 +297,8 @@ export class PingService {
 
   /** Reads the answer key by key; a wrong type stops the reading there. */
   private handle(answer: unknown): void {
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || answer instanceof JsonFraction) {
-      throw new TypeError(`The ping answer is ${typeName(answer)} (${plainText(answer)}), not an object`);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || answer instanceof JsonFraction || answer instanceof JsonUnsafeInteger) {
+      throw new TypeError(`The ping answer is ${typeName(answer)} (${logged(plainText(answer))}), not an object`);
     }
     // Read as untrusted: each key is checked against its type in RemoteSettings before use.
     const settings = answer as { readonly [K in keyof RemoteSettings]?: unknown };
