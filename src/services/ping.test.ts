@@ -71,8 +71,13 @@ afterEach(() => {
 });
 
 describe('ping requests', () => {
-  it('builds the address from the host alone, with the keys in order and the time in milliseconds', async () => {
-    const { http, lines } = setUp();
+  it.each([
+    'https://ping.test/ignored/path?x=1',
+    // Scheme, port, credentials and path of the setting are not part of the ping.
+    'http://ping.test:8443/v2/',
+    'https://user:secret@ping.test:9000',
+  ])('builds the address from the host alone of %s, with the keys in order and the time in milliseconds', async (baseUrl) => {
+    const { http, lines } = setUp({ baseUrl });
     await settle();
     expect(http.urls).toEqual([`https://ping.test/v3/ping/?_v=3&a=${uuid}&l=1&f=0&_cb=${Date.parse('2026-03-01T08:00:00.123Z')}`]);
     expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);

@@ -240,7 +240,8 @@ export class PingService {
 
   /** The next ping's address; building it uses up the launch and background flags. */
   buildUrl(): string {
-    const host = new URL(this.config.baseUrl).host;
+    // The host name alone: the ping is always https on its default port.
+    const host = new URL(this.config.baseUrl).hostname;
     if (!host) throw new TypeError(`No host in the ping base URL "${this.config.baseUrl}"`);
     const query = new URLSearchParams();
     query.append('_v', '3');
