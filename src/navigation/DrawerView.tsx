@@ -10,7 +10,7 @@ import { buildDrawerTheme, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerControl';
+import type { DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
 

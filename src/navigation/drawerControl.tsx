@@ -1,12 +1,9 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useRouteScope } from '../platform/NavigatorView';
 
-export interface DrawerControl {
-  readonly open: boolean;
-  readonly show: () => void;
-  /** Closes the drawer; resolves once its history entry is gone. */
-  readonly hide: () => void;
-}
+import type { DrawerControl } from './drawerState';
+
+export type { DrawerControl } from './drawerState';
 
 /**
  * Open state of a screen's drawer. While open, it holds a history entry so the

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppTheme } from '../../config/records';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
 
@@ -33,7 +33,7 @@ export function SearchBar({
 }) {
   const { bar } = useSearchModels();
   const { stack } = useRouteScope();
-  const state = useHolderState(bar.holder);
+  const state = useHolder(bar.holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/records';
 import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { useAppScope } from '../appScope';
 import { useBounce } from '../bounce';
 import { textStyle } from '../textStyle';
@@ -43,7 +43,7 @@ function ResultRow({ item, height }: { item: SearchResultItem; height?: number }
 /** The results layer: an error, a progress indicator, "No matches found", or the list of results. */
 export function SearchResultsView({ variant, theme }: { variant: SearchResultsVariant; theme: AppTheme }) {
   const { results: model } = useSearchModels();
-  const state = useHolderState(model);
+  const state = useHolder(model);
   const scroller = useRef<HTMLUListElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   useBounce(scroller, content);
@@ -102,7 +102,7 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
  */
 export function SearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const shown = resultsShown(useHolderState(results));
+  const shown = resultsShown(useHolder(results));
   if (variant === 'dashboard') {
     // Both layers in one grid cell: the taller decides the height of the scrolled content.
     return (

@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Zoom from '@mui/material/Zoom';
 import { useEffect, useRef, useState } from 'react';
 import type { AssetBundle } from '../assets';
-import { useHolderState } from '../stateHolder';
+import { useHolder } from '../stateHolder';
 import { FrameWebView, type WebViewEvents } from './frameWebView';
 import type { PullToRefreshController } from './pullToRefresh';
 import { frameSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
@@ -95,7 +95,7 @@ export function WebView(props: WebViewProps) {
 
 /** The standard circular refresh indicator: a disc that follows the pull and spins while refreshing. */
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
-  const { offset, dragging, refreshing } = useHolderState(controller.state);
+  const { offset, dragging, refreshing } = useHolder(controller.state);
   const size = controller.settings.size ?? 40;
   const reach = Math.min(1, offset / controller.triggerDistance);
   return (

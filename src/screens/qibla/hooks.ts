@@ -1,25 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-
-/**
- * A view of a holder's state that re-renders only when the selected value
- * changes, so a stream of states that look the same on screen costs no render.
- */
-export function useSelected<T, S>(
-  subscribe: (listener: (state: T) => void) => () => void,
-  current: () => T,
-  select: (state: T) => S,
-  same: (a: S, b: S) => boolean,
-): S {
-  const cache = useRef<{ readonly value: S } | null>(null);
-  const snapshot = () => {
-    const next = select(current());
-    if (cache.current && same(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  };
-  const onSubscribe = useCallback((onChange: () => void) => subscribe(() => onChange()), [subscribe]);
-  return useSyncExternalStore(onSubscribe, snapshot);
-}
+import { useSyncExternalStore } from 'react';
 
 export function shallowEqual<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
