@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
@@ -21,6 +21,7 @@ import type { PreferencesLoader } from '../services/preferences';
 import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
+import { setDocumentInfo } from '../platform/documentInfo';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small.
@@ -140,8 +141,10 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     [config, services, muiTheme, rootState],
   );
 
-  // Route table and observers are rebuilt with the view; the navigator and its pages survive.
-  stack.setRouteTable(buildRouteTable(config));
+  // Route table and observers are rebuilt with the view; the route stack and its screens survive.
+  // They are handed over once the view commits, before the start route opens.
+  const routeTable = useMemo(() => buildRouteTable(config), [config]);
+  useLayoutEffect(() => stack.setRouteTable(routeTable), [stack, routeTable]);
   const observers = useMemo((): readonly NavigatorObserver[] => {
     const { textHolder } = rootState.dormant;
     const textHolderListener: NavigatorObserver = {
@@ -155,12 +158,10 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       rootState.dormant.routeObserver,
     ];
   }, [config, services, rootState]);
-  stack.setObservers(observers);
+  useLayoutEffect(() => stack.setObservers(observers), [stack, observers]);
 
   useEffect(() => {
-    document.title = config.appName;
-    document.documentElement.lang = locale.tag;
-    document.documentElement.dir = direction;
+    setDocumentInfo({ title: config.appName, lang: locale.tag, dir: direction });
   }, [config.appName, locale.tag, direction]);
 
   useEffect(() => {

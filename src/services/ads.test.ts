@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdProviderConfig, AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
 import { setMessageLogger } from '../platform/logs';
 import { adsFailureHintKey, createAdsStartup, type AdProviderFactory, type AdsNavigationListener } from './ads';
 import type { ErrorReporter, FailureHint } from './errorReporting';
 import type { PingService } from './ping';
+import { testAppConfig } from '../config/testConfig';
 
-const baseConfig = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://developer.test/' });
+const baseConfig = testAppConfig({ developerPageUrl: 'https://developer.test/' });
 
 function setUp(apiLevel: () => Promise<number | undefined>) {
   const events: string[] = [];

@@ -1,6 +1,7 @@
 import type { PingConfig } from '../config/records';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
+import { timers, type TimerHandle } from '../platform/timers';
 
 /** The content of a ping answer: a JSON object in which every key is optional. */
 export interface RemoteSettings {
@@ -219,7 +220,7 @@ export class PingService {
   readonly splashDelays = new BroadcastStream<number>();
   firstPingOfLaunch = true;
   returnedFromBackground = false;
-  pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  pendingTimer: TimerHandle | undefined;
   /** Between a pause and the next resume. */
   private paused = false;
 
@@ -275,7 +276,7 @@ export class PingService {
     // in the background arms nothing (the resume ping arms the next timer), and
     // overlapping pings leave one timer between them, not one each.
     this.cancelTimer();
-    if (!this.paused) this.pendingTimer = setTimeout(() => void this.ping(), pingInterval);
+    if (!this.paused) this.pendingTimer = timers.setTimeout(() => void this.ping(), pingInterval);
   }
 
   onLifecycleChange(state: LifecycleState): void {
@@ -292,7 +293,7 @@ export class PingService {
 
   private cancelTimer(): void {
     if (this.pendingTimer === undefined) return;
-    clearTimeout(this.pendingTimer);
+    timers.clearTimeout(this.pendingTimer);
     this.pendingTimer = undefined;
   }
 

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNod
 import { useHolder } from '../../platform/stateHolder';
 import { useSearchModels } from './searchScope';
 import { resultsShown } from './SearchResultsModel';
+import { timers } from '../../platform/timers';
 
 // The search layers stay closed in this app, so their views load only once they are first needed.
 const SearchBarView = lazy(() => import('./SearchBar').then((m) => ({ default: m.SearchBar })));
@@ -22,8 +23,7 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   // The open request came before the field existed: hand it the focus once it is there.
   useEffect(() => {
     if (!needed || !bar.isOpen) return undefined;
-    const frame = requestAnimationFrame(() => bar.focus.focus());
-    return () => cancelAnimationFrame(frame);
+    return timers.nextFrame(() => bar.focus.focus());
   }, [needed, bar]);
   if (!needed) return null;
   return (

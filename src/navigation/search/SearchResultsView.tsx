@@ -12,6 +12,7 @@ import { useBounce } from '../bounce';
 import { textStyle } from '../textStyle';
 import { useSearchModels } from './searchScope';
 import { resultsShown, resultTitle, type SearchResultItem } from './SearchResultsModel';
+import { blurActiveElement } from '../../platform/documentInfo';
 
 export type SearchResultsVariant = 'frame' | 'dashboard';
 
@@ -87,7 +88,7 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
       // A tap on an empty part hides the keyboard.
       onPointerDown={(event) => {
         if (event.target === event.currentTarget || !(event.target as HTMLElement).closest('button, a, [role="button"]')) {
-          (document.activeElement as HTMLElement | null)?.blur();
+          blurActiveElement();
         }
       }}
     >
