@@ -52,7 +52,7 @@ export interface AnalyticsSettings {
 
 /** One recorded event as it is queued and sent. */
 export interface QueuedEvent {
-  /** Unique per event, so that the receiver can drop a batch it has already taken. */
+  /** Unique per event: an event may reach the receiver twice (after a beacon), and the id lets it drop the repeat. */
   readonly id: string;
   readonly name: string;
   readonly parameters: EventParameters;

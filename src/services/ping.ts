@@ -49,7 +49,8 @@ export class JsonUnsafeInteger {
 
 /**
  * JSON text to values. Unlike `JSON.parse`, a number written as 5.0 stays
- * distinguishable from 5, since only the latter counts as an integer.
+ * distinguishable from 5, since only the latter counts as an integer, and an
+ * integer a double cannot hold keeps its digits instead of being rounded.
  */
 export function parseJson(text: string): unknown {
   let at = 0;
