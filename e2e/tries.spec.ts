@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { QueuedEvent } from '../src/services/analytics';
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import { analyticsQueueKey, analyticsRecords, consoleOf, recordAnalytics, storedAnalyticsQueue } from './services-helpers';
 import { answers, playServices, serveTriesBuild, setVisibility, type Answer, type Services } from './tries-helpers';
 

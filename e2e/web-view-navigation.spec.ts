@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  expectDocument,
-  expectScreen,
-  fixturePage,
-  guidePages,
-  openApp,
-  openTile,
-  pageKey,
-  pageRoutes,
-  pullDown,
-  serveFixture,
-  tapLink,
-  topScreen,
-  webViewFrame,
-} from './custom-pages-helpers';
+import { expectDocument, fixturePage, guidePages, openTile, pageKey, pullDown, serveFixture, tapLink, webViewFrame } from './custom-pages-helpers';
+import { expect, expectScreen, openApp, stackScreens, test, topScreen } from './helpers';
 
 const [wudhuTitle, wudhuRoute] = guidePages[2];
 const [doaTitle, doaRoute] = guidePages[3];
@@ -94,7 +80,7 @@ test.describe('a form aimed at another window asks the link policy, as every nav
       }
       if (opens) {
         await expectScreen(page, ...opens);
-        await expect(pageRoutes(page)).toHaveCount(3);
+        await expect(stackScreens(page)).toHaveCount(3);
       }
       expect(trouble.windows).toEqual([]);
       expect(trouble.errors).toEqual([]);
