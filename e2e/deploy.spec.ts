@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import { grantLocation, installDeviceProbes, jakarta } from './qibla-helpers';
 
 test.use({ serviceWorkers: 'allow' });

@@ -1,9 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { expect, test } from './fixtures';
 import { grantLocation, installDeviceProbes, jakarta, openQibla, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
 import { consoleOf } from './services-helpers';
-import { expectScreen, openApp, tile, topScreen } from './spine-helpers';
+import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 
 /** Errors the page did not handle, unhandled rejections included. */
 function pageErrors(page: Page): string[] {

@@ -55,8 +55,6 @@ interface Try {
   readonly fixme?: string;
 }
 
-const storageRefusedFixme = 'refused storage is handled on another branch, not yet merged';
-
 const tries: Try[] = [
   { kind: 'bad ping answer', name: 'a server error page', ping: answers.text('<h1>502 Bad Gateway</h1>', 502), logs: /^SyntaxError: / },
   { kind: 'bad ping answer', name: 'an empty body', ping: answers.text('', 200, 'application/json'), logs: /^SyntaxError: / },
@@ -100,13 +98,11 @@ const tries: Try[] = [
         },
       });
     },
-    fixme: storageRefusedFixme,
   },
   {
     kind: 'storage refused',
     name: 'no local storage at all',
     before: () => Object.defineProperty(window, 'localStorage', { configurable: true, value: null }),
-    fixme: storageRefusedFixme,
   },
   {
     kind: 'storage refused',
