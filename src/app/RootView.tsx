@@ -7,6 +7,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 're
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { ControlTextsContext, englishControlTexts } from '../navigation/controlTexts';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -18,7 +19,8 @@ import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
-import { supportedLocales } from './locale';
+import { supportedLocales, type SupportedLocale } from './locale';
+import type { LocalePack } from './rtlLocales';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 
@@ -69,6 +71,25 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
   return table;
 }
 
+/**
+ * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
+ * toolkit's own, and ours) needs nothing loaded.
+ */
+function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
+  const [loaded, setLoaded] = useState<{ tag: string; pack: LocalePack | undefined }>();
+  useEffect(() => {
+    if (locale.direction !== 'rtl') return undefined;
+    let live = true;
+    void import('./rtlLocales').then(({ localePackFor }) => {
+      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale.direction, locale.tag]);
+  return locale.direction === 'rtl' && loaded?.tag === locale.tag ? loaded.pack : undefined;
+}
+
 /** Process-wide parts the root view is given by the start-up. */
 export interface RootServices {
   readonly platform: Platform;
@@ -114,7 +135,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [rtlPlugin] : [] }),
     [direction],
   );
-  const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
+  const pack = useLocalePack(locale);
+  const muiTheme = useMemo(() => muiThemeCache(direction, pack?.toolkit), [direction, pack]);
 
   const scope: AppScope = useMemo(
     () => ({
@@ -161,10 +183,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
-          <div className="app-root" dir={direction}>
-            {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
-            <NavigatorView stack={stack} />
-          </div>
+          <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
+            <div className="app-root" dir={direction}>
+              {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
+              <NavigatorView stack={stack} />
+            </div>
+          </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>
     </CacheProvider>

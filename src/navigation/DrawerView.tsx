@@ -9,6 +9,7 @@ import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, Te
 import { buildDrawerTheme, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
+import { useControlTexts } from './controlTexts';
 import { ConfiguredIcon } from './icons';
 import type { DrawerControl } from './drawerControl';
 import { textStyle } from './textStyle';
@@ -60,6 +61,7 @@ export function DrawerView({
   const scope = useAppScope();
   const { stack } = useRouteScope();
   const theme = buildDrawerTheme(drawer, surrounding);
+  const texts = useControlTexts();
   const listRef = useRef<HTMLUListElement | null>(null);
 
   useLayoutEffect(() => {
@@ -85,7 +87,7 @@ export function DrawerView({
         slotProps={{
           swipeArea: { style: { top: 'calc(env(safe-area-inset-top, 0px) + 56px)' } },
           paper: {
-            'aria-label': 'Navigation menu',
+            'aria-label': texts.navigationMenu,
             style: { width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' },
           },
         }}
