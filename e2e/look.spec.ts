@@ -1,5 +1,6 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { blend, colourGap, cssColourOf, pixelsIn } from './pixels';
+import { blend, colourGap, cssColourOf, pixelsIn, type Rgb } from './pixels';
 import { expectScreen, openApp, tile, topScreen } from './spine-helpers';
 
 const wudhuPicture = /\/downloaded_assets\/custompage_1712678013_f84503f369\/file_1712678106720\.png$/;
@@ -65,4 +66,54 @@ test("the About button, held down, is tinted with the secondary colour at 25 %",
   const shot = await pixelsIn(page, { x: Math.round(box.x) + 6, y: Math.round(finger.y) - 2, width: 4, height: 4 });
   expect(colourGap(shot.at(1, 1), blend(background, secondary, 0.25))).toBeLessThanOrEqual(3);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+});
+
+/** The drawn thumb beside `area`: there at rest, as long as the visible share, and following a scroll to the end. */
+async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, background: Rgb) {
+  await expect(thumb).toBeVisible();
+  const metrics = await area.evaluate((element) => ({ visible: element.clientHeight, whole: element.scrollHeight }));
+  const box = (await area.boundingBox())!;
+  const thumbBox = (await thumb.boundingBox())!;
+  expect(thumbBox.y).toBeCloseTo(box.y, 0);
+  expect(thumbBox.height).toBeCloseTo((metrics.visible * metrics.visible) / metrics.whole, 0);
+  const shot = await pixelsIn(page, { x: Math.floor(thumbBox.x), y: Math.round(thumbBox.y + thumbBox.height / 2), width: 4, height: 1 });
+  expect(colourGap(shot.at(2, 0), background)).toBeGreaterThan(40);
+  if (metrics.whole > metrics.visible) {
+    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => {
+      const moved = (await thumb.boundingBox())!;
+      return moved.y + moved.height - (box.y + box.height);
+    }).toBeCloseTo(0, 0);
+  }
+}
+
+test.describe('scroll bars that are always shown are drawn at rest', () => {
+  for (const [width, height] of [
+    [412, 823],
+    [823, 412],
+  ] as const) {
+    test.describe(`${width} × ${height}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('About', async ({ page }) => {
+        await openApp(page);
+        await tile(page, 'Wudhu').click();
+        await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
+        await expectScreen(page, 'About');
+        const background = await cssColourOf(topScreen(page).locator('section.screen').first(), 'background-color');
+        await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background);
+      });
+
+      test('the drawer list', async ({ page }) => {
+        await openApp(page);
+        await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+        const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+        await expect(drawer).toBeVisible();
+        // Wait for the panel to have slid in.
+        await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+        const background = await cssColourOf(drawer, 'background-color');
+        await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background);
+      });
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
 import { buildDrawerTheme, cssColor } from '../config/theme';
+import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { useControlTexts } from './controlTexts';
@@ -131,6 +132,7 @@ export function DrawerView({
             ),
           )}
         </List>
+        <AlwaysShownScrollbar area={listRef} />
       </SwipeableDrawer>
     </ThemeProvider>
   );

@@ -7,6 +7,7 @@ import { useAppScope } from '../../navigation/appScope';
 import { openExternalUrl } from '../../navigation/externalLinks';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import { textStyle } from '../../navigation/textStyle';
+import { AlwaysShownScrollbar } from '../../platform/AlwaysShownScrollbar';
 
 /** How strongly the developer page button is tinted while pressed. */
 const pressedOpacity = 0.25;
@@ -80,6 +81,7 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
           <Gap size={10} />
         </div>
       </div>
+      <AlwaysShownScrollbar area={area} />
     </ScreenFrame>
   );
 }
