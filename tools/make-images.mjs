@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 import sharp from 'sharp';
 
 import { tiles, tileHtml } from './images/tiles.mjs';
@@ -50,7 +51,7 @@ async function main() {
   const previewDir = previewAt >= 0 ? args[previewAt + 1] : undefined;
   if (previewAt >= 0 && !previewDir) throw new Error('--preview needs a directory');
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const report = [];
   const out = async (path, data) => {
     write(pub(path), data);

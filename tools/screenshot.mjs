@@ -1,8 +1,9 @@
 // Takes phone-sized screenshots of the running preview build: node tools/screenshot.mjs URL OUT.png [clickSelector...]
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const [url, out, ...clicks] = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
 page.on('console', (m) => console.log('console:', m.type(), m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));

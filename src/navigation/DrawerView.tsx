@@ -12,7 +12,7 @@ import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { useControlTexts } from './controlTexts';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerControl';
+import type { DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
 
@@ -120,7 +120,7 @@ export function DrawerView({
           disablePadding
           className="always-scrollbar"
           onScroll={(event) => {
-            scrollPositionOf(drawer).offset = event.currentTarget.scrollTop;
+            scrollPositionOf(drawer).save(event.currentTarget.scrollTop);
           }}
           style={{ flex: 1, overflowY: 'scroll' }}
         >

@@ -1,12 +1,10 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { useRouteScope } from '../platform/NavigatorView';
 
-export interface DrawerControl {
-  readonly open: boolean;
-  readonly show: () => void;
-  /** Closes the drawer; resolves once its history entry is gone. */
-  readonly hide: () => void;
-}
+import type { DrawerControl } from './drawerState';
+import { timers } from '../platform/timers';
+
+export type { DrawerControl } from './drawerState';
 
 /**
  * Open state of a screen's drawer. While open, it holds a history entry so the
@@ -43,10 +41,7 @@ export function DeferredDrawer(props: ComponentProps<typeof DrawerViewLazy>) {
   const [ready, setReady] = useState(props.control.open);
   useEffect(() => {
     if (ready) return undefined;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setReady(true), { timeout: 2000 });
-    return () => cancel(handle);
+    return timers.whenIdle(() => setReady(true), 2000);
   }, [ready]);
   if (!ready && !props.control.open) return null;
   return (

@@ -122,7 +122,7 @@ describe('the analytics client', () => {
     expect(storedQueue(storage)).toEqual([]);
 
     // Nothing is left to send twice.
-    client.flush();
+    void client.flush();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(network.taken).toHaveLength(4);
   });
