@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import { blend, colourGap, cssColourOf, pixelsIn, type Rgb } from './pixels';
-import { expectScreen, openApp, tile, topScreen } from './spine-helpers';
+import { expectScreen, openApp, tile, topScreen } from './helpers';
 
 const wudhuPicture = /\/downloaded_assets\/custompage_1712678013_f84503f369\/file_1712678106720\.png$/;
 
