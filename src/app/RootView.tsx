@@ -7,7 +7,7 @@ import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type Rea
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
-import { ControlTextsContext, englishControlTexts } from '../navigation/controlTexts';
+import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';

@@ -1,5 +1,6 @@
 import { arEG, arSA, arSD, faIR, heIL, psAF, urPK } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
+import { englishControlTexts } from '../platform/controlTexts';
 import { localePackFor } from './rtlLocales';
 
 describe('the texts of a right-to-left locale', () => {
@@ -16,6 +17,15 @@ describe('the texts of a right-to-left locale', () => {
     const pack = localePackFor(tag);
     expect(pack?.toolkit).toBe(toolkit);
     expect(pack?.controls.back).toBe(back);
+  });
+
+  it.each(['ar', 'fa', 'he', 'ps', 'ur'])('%s translates every control label, each into a different text', (tag) => {
+    const controls = localePackFor(tag)!.controls;
+    for (const key of Object.keys(englishControlTexts) as (keyof typeof englishControlTexts)[]) {
+      expect(controls[key], key).toMatch(/\S/);
+      expect(controls[key], key).not.toBe(englishControlTexts[key]);
+    }
+    expect(new Set(Object.values(controls)).size).toBe(Object.keys(englishControlTexts).length);
   });
 
   it('has none for a left-to-right language', () => {

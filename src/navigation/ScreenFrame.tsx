@@ -8,7 +8,7 @@ import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
-import { useControlTexts } from './controlTexts';
+import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
 import { usePostFrameSettingsCheck } from './postFrameCheck';

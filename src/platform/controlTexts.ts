@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-/** The labels of the standard controls, in the language the app is shown in. */
+/** The view toolkit's labels of its standard controls, in the language the app is shown in. */
 export interface ControlTexts {
   /** The app bar's button that opens the drawer. */
   readonly openNavigationMenu: string;
@@ -10,6 +10,13 @@ export interface ControlTexts {
   readonly navigationMenu: string;
   /** The app bar's button that opens the overflow menu. */
   readonly moreOptions: string;
+  /** The search bar's field, its close button and its search button. */
+  readonly search: string;
+  readonly closeSearch: string;
+  readonly searchNow: string;
+  /** A page's pull-to-refresh handle, and its indicator while the page reloads. */
+  readonly pullToRefresh: string;
+  readonly refreshing: string;
 }
 
 export const englishControlTexts: ControlTexts = {
@@ -17,6 +24,11 @@ export const englishControlTexts: ControlTexts = {
   back: 'Back',
   navigationMenu: 'Navigation menu',
   moreOptions: 'More options',
+  search: 'Search',
+  closeSearch: 'Close search',
+  searchNow: 'Search now',
+  pullToRefresh: 'Pull to refresh',
+  refreshing: 'Refreshing',
 };
 
 export const ControlTextsContext = createContext<ControlTexts>(englishControlTexts);
