@@ -117,3 +117,44 @@ test.describe('scroll bars that are always shown are drawn at rest', () => {
     });
   }
 });
+
+const gold: Rgb = [0xd9, 0xa4, 0x41];
+const poseGreen: Rgb = [0x20, 0x61, 0x50];
+const white: Rgb = [0xff, 0xff, 0xff];
+
+test.describe('the wide tile shows its whole title and every pose, however the screen crops its picture', () => {
+  for (const [width, height] of [
+    [360, 740],
+    [412, 823],
+    [800, 1280],
+    [1280, 800],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      const wide = tile(page, 'Gerakan Shalat');
+      await wide.scrollIntoViewIfNeeded();
+      await expect.poll(() => wide.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0);
+      const box = (await wide.boundingBox())!;
+      const shot = await pixelsIn(page, { x: Math.ceil(box.x), y: Math.ceil(box.y), width: Math.floor(box.width) - 1, height: Math.floor(box.height) - 1 });
+      const near = (x: number, y: number, colour: Rgb, gap: number) => colourGap(shot.at(x, y), colour) <= gap;
+      const rows = Array.from({ length: shot.height }, (_, y) => y);
+      const columns = Array.from({ length: shot.width }, (_, x) => x);
+
+      // The band's gold edge: the row most of whose pixels are gold.
+      const goldShare = rows.map((y) => columns.filter((x) => near(x, y, gold, 48)).length / shot.width);
+      const edge = goldShare.indexOf(Math.max(...goldShare));
+      expect(goldShare[edge]).toBeGreaterThan(0.5);
+
+      const edgeBand = 3;
+      const atEdge = (x: number, y: number) => x < edgeBand || y < edgeBand || x >= shot.width - edgeBand || y >= shot.height - edgeBand;
+      const title = rows.filter((y) => y > edge).flatMap((y) => columns.filter((x) => near(x, y, white, 6)).map((x) => [x, y] as const));
+      expect(title.length, 'title drawn').toBeGreaterThan(20);
+      expect(title.filter(([x, y]) => atEdge(x, y)), 'title cut by an edge').toEqual([]);
+
+      const poses = rows.filter((y) => y < edge - 4).flatMap((y) => columns.filter((x) => near(x, y, poseGreen, 14)).map((x) => [x, y] as const));
+      expect(poses.length, 'poses drawn').toBeGreaterThan(20);
+      expect(poses.filter(([x, y]) => atEdge(x, y)), 'a pose cut by an edge').toEqual([]);
+    });
+  }
+});
