@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -19,7 +20,8 @@ import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
 import { lazyScreen } from './lazyScreen';
-import { supportedLocales } from './locale';
+import { supportedLocales, type SupportedLocale } from './locale';
+import type { LocalePack } from './rtlLocales';
 import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
@@ -54,6 +56,25 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
     table.set(entry.activity.route, () => entry.buildScreen({ config, screenFor }));
   }
   return table;
+}
+
+/**
+ * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
+ * toolkit's own, and ours) needs nothing loaded.
+ */
+function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
+  const [loaded, setLoaded] = useState<{ tag: string; pack: LocalePack | undefined }>();
+  useEffect(() => {
+    if (locale.direction !== 'rtl') return undefined;
+    let live = true;
+    void import('./rtlLocales').then(({ localePackFor }) => {
+      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale.direction, locale.tag]);
+  return locale.direction === 'rtl' && loaded?.tag === locale.tag ? loaded.pack : undefined;
 }
 
 /** Process-wide parts the root view is given by the start-up. */
@@ -111,7 +132,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [rtlPlugin] : [] }),
     [direction],
   );
-  const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
+  const pack = useLocalePack(locale);
+  const muiTheme = useMemo(() => muiThemeCache(direction, pack?.toolkit), [direction, pack]);
 
   const scope: AppScope = useMemo(
     () => ({
@@ -159,10 +181,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
-          <div className="app-root" dir={direction}>
-            <NavigatorView stack={stack} />
-          </div>
-          <UpdateBar updates={services.platform.appUpdates} />
+          <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
+            <div className="app-root" dir={direction}>
+              <NavigatorView stack={stack} />
+            </div>
+            <UpdateBar updates={services.platform.appUpdates} />
+          </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>
     </CacheProvider>
