@@ -6,6 +6,8 @@ import type { AppTheme } from '../../config/records';
 import { buildAppConfig } from '../../config/salvenor';
 import { AppScopeContext, type AppScope } from '../../navigation/appScope';
 import { memoryStorage } from '../../platform/storage';
+import { browserTimers } from '../../platform/timers';
+import { recordingVibration } from '../../platform/vibration';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation } from '../../platform/location.fake';
@@ -35,6 +37,9 @@ async function mount(theme: AppTheme) {
       preferences: new PreferencesLoader(memoryStorage([['nimbus.initialCalibrationCompleted', true]])),
       reporter: new FakeReporter(),
       log: () => {},
+      vibration: recordingVibration(),
+      timers: browserTimers(),
+      devLog: () => {},
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
   );

@@ -12,12 +12,12 @@ const markerBox = 40;
 /** The bottom line shown while readings are poor. */
 export const poorAccuracyLine = 'Calibration error of your device is more than 15°.';
 
-function centred(size: number): CSSProperties {
+export function centred(size: number): CSSProperties {
   return { position: 'absolute', left: '50%', top: '50%', width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
 }
 
 /** An image drawn in one colour wherever it is opaque. */
-function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
+export function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
   const mask = `url("${url}")`;
   return (
     <div

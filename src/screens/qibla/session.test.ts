@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
+import { browserTimers } from '../../platform/timers';
+import { recordingVibration } from '../../platform/vibration';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation, type LocationScript } from '../../platform/location.fake';
@@ -18,6 +20,9 @@ function open(script: LocationScript = {}, calibrated = true) {
       preferences: new PreferencesLoader(memoryStorage(calibrated ? [['nimbus.initialCalibrationCompleted', true]] : [])),
       reporter: new FakeReporter(),
       log: () => {},
+      vibration: recordingVibration(),
+      timers: browserTimers(),
+      devLog: () => {},
     },
     actions,
   );
