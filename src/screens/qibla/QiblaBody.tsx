@@ -88,7 +88,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
           // Without a compass the reader can still turn by another compass or the sun.
           view.origin && (
             <>
-              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(200, width - 144)} />
+              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144)} />
               <QiblaLine origin={view.origin} />
             </>
           )

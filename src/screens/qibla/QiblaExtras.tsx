@@ -47,6 +47,8 @@ export function StillRose({ theme, assets, origin, size }: { theme: AppTheme; as
   const marker = 32;
   const letterStyle: CSSProperties = {
     ...textStyle(theme.textTheme.titleMedium),
+    // The compass's letters at a rose this small would crowd its centre.
+    fontSize: Math.round(0.08 * rose),
     fontWeight: 700,
     color: cssColor(cs.onSurface),
     position: 'absolute',
