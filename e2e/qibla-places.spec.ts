@@ -199,6 +199,8 @@ test.describe('cues while the phone turns', () => {
     const bearing = bearingFrom(jakarta);
     const pulses = () => page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses.length);
     await openQibla(page);
+    // Readings before the Qibla is known set no cue: the first one outside must come after.
+    await expect(qiblaScreen(page).getByText(/^Qibla \d+° from true north/)).toBeVisible();
     await expect
       .poll(async () => {
         await sendTrueHeading(page, jakarta, bearing + 40);

@@ -52,6 +52,13 @@ describe('searchPlaces', () => {
     expect(names(world, query)).toEqual(expected);
   });
 
+  it('lists a place once however often the query starts its words, and goes on past a place it rejects', () => {
+    const file = fixture(['Sungai Sungai', 'Sungai Penuh', 'Kota Sungai', 'Sungai Kota Baru']);
+    expect(names(file, 'sungai')).toEqual(['Sungai Sungai', 'Sungai Penuh', 'Sungai Kota Baru', 'Kota Sungai']);
+    expect(names(file, 'sungai kota')).toEqual(['Sungai Kota Baru', 'Kota Sungai']);
+    expect(names(file, 'baru s')).toEqual(['Sungai Kota Baru']);
+  });
+
   it.each(['', '   ', '-', "'"])('lists nothing for the empty query %j', (query) => {
     expect(names(world, query)).toEqual([]);
   });

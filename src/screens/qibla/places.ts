@@ -27,6 +27,10 @@ export interface Gazetteer {
   place(index: number): Place;
   /** " word word …" of the folded name, with a leading space before every word. */
   readonly folded: readonly string[];
+  /** All folded names in order, each after a line break: one string to search natively. */
+  readonly joined: string;
+  /** Where each folded name starts in `joined`, and one more entry for the end. */
+  readonly starts: Int32Array;
 }
 
 /** At most this many rows are listed for a query. */
@@ -83,18 +87,32 @@ export function loadGazetteer(data: unknown): Gazetteer {
   }
   const { name, country, province, latitude, longitude, countries, provinces } = file as GazetteerFile;
   const folded = name.map((n) => ' ' + foldText(n));
+  const starts = new Int32Array(size + 1);
+  let at = 0;
+  for (let i = 0; i < size; i++) {
+    starts[i] = at + 1;
+    at += 1 + (folded[i] as string).length;
+  }
+  starts[size] = at + 1;
+  const joined = folded.map((f) => '\n' + f).join('');
+  // One object per place, so that a row shown for two queries in a row is the same row.
+  const made: (Place | undefined)[] = [];
   return {
     size,
     folded,
+    joined,
+    starts,
     place(index) {
+      const cached = made[index];
+      if (cached) return cached;
       const code = country[index] ?? '';
-      return {
+      return (made[index] = {
         name: name[index] ?? '',
         country: countries[code] ?? code,
         province: provinces[province[index] ?? ''] ?? null,
         latitude: latitude[index] ?? 0,
         longitude: longitude[index] ?? 0,
-      };
+      });
     },
   };
 }
@@ -108,27 +126,36 @@ export function loadGazetteer(data: unknown): Gazetteer {
 export function searchPlaces(gazetteer: Gazetteer, query: string, limit = searchLimit): number[] {
   const words = foldText(query).split(' ').filter((word) => word !== '');
   if (words.length === 0 || limit <= 0) return [];
-  const needles = words.map((word) => ' ' + word);
+  // The longest word finds the fewest places: it is looked for in the one joined string,
+  // natively, and only the places it finds are checked for the other words.
+  const needles = words.map((word) => ' ' + word).sort((a, b) => b.length - a.length);
+  const [longest, ...rest] = needles as [string, ...string[]];
+  // Searched without its space, whose every occurrence would stop the native search.
+  const first = longest.slice(1);
   const whole = ' ' + words.join(' ');
   const leading: number[] = [];
   const other: number[] = [];
-  const { folded } = gazetteer;
-  for (let i = 0; i < folded.length; i++) {
-    const hay = folded[i] as string;
-    let all = true;
-    for (const needle of needles) {
-      if (!hay.includes(needle)) {
-        all = false;
-        break;
-      }
+  const { folded, joined, starts, size } = gazetteer;
+  let place = 0;
+  let from = 0;
+  for (;;) {
+    const found = joined.indexOf(first, from);
+    if (found < 0) break;
+    if (joined.charCodeAt(found - 1) !== 32) {
+      from = found + 1;
+      continue;
     }
-    if (!all) continue;
+    // Places and hits both go forward, so the place of a hit is found by walking on.
+    while (place + 1 <= size && (starts[place + 1] as number) <= found) place++;
+    const hay = folded[place] as string;
+    from = starts[place + 1] as number;
+    if (!rest.every((needle) => hay.includes(needle))) continue;
     if (hay.startsWith(whole)) {
-      leading.push(i);
+      leading.push(place);
       // Nothing can come before a full first group.
       if (leading.length >= limit) break;
     } else if (other.length < limit) {
-      other.push(i);
+      other.push(place);
     }
   }
   return leading.concat(other).slice(0, limit);
