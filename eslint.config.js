@@ -30,7 +30,12 @@ export default tseslint.config(
     // Every import names a declared package, and no module imports itself back through others.
     files: ['**/*.{js,mjs,ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      // Dependencies are read with the TypeScript parser, or a cycle through a .ts file goes unseen.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/extensions': ['.js', '.mjs', '.ts', '.tsx'],
+    },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-extraneous-dependencies': ['error', { includeTypes: true }],
@@ -50,21 +55,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A promise is awaited, handled, or marked as deliberately left running with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
     },
   },
   ...layerRules,
   {
-    // Browser storage and the network only behind the platform layer.
+    // Browser globals only behind the platform layer; the entry point creates the browser platform.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/app/boot.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Use the platform storage (src/platform/storage.ts).' },
-        { name: 'sessionStorage', message: 'Use the platform storage (src/platform/storage.ts).' },
+        ...['localStorage', 'sessionStorage'].map((name) => ({ name, message: 'Use the platform storage (Platform.storage, src/platform/storage.ts).' })),
+        { name: 'fetch', message: 'Use Platform.fetch (src/platform/index.ts), handed in.' },
+        { name: 'navigator', message: 'Use the adapter for it in src/platform/ (device, location, compass, launcher, wake lock, …).' },
+        { name: 'window', message: 'Use an adapter in src/platform/ (viewport.ts, lifecycle.ts, launcher.ts, …).' },
+        { name: 'document', message: 'Use an adapter in src/platform/ (documentInfo.ts, lifecycle.ts, …).' },
+        { name: 'location', message: 'Use the platform assets or launcher (src/platform/assets.ts, launcher.ts).' },
+        { name: 'history', message: 'Use the route stack (src/platform/navigator.ts).' },
+        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'].map((name) => ({
+          name,
+          message: 'Use the platform timers (timers in src/platform/timers.ts).',
+        })),
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import geodesic from 'geographiclib-geodesic';
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import {
   angleGap,
   bearingFrom,

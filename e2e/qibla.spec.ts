@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import {
   allowLocation,
   angleGap,
@@ -19,7 +19,7 @@ import {
   sendSafariReading,
   sendTrueHeading,
 } from './qibla-helpers';
-import { expectScreen, tile, topScreen } from './spine-helpers';
+import { expectScreen, tile, topScreen } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await installDeviceProbes(page);

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './spine-helpers';
+import { expect, test } from './helpers';
+import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './helpers';
 
 test.describe('dashboard', () => {
   test('places the nine tiles where the grid puts them on a 412 px wide phone', async ({ page }) => {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ActivityEntry,
   AppStateRecord,
@@ -11,35 +10,22 @@ import {
   type AppConfig,
   type ScreenTileConfig,
 } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
 import type { Platform } from '../platform';
-import type { HistoryPort } from '../platform/navigator';
+import { memoryPlatform } from '../platform/memoryPlatform';
 import { memoryStorage } from '../platform/storage';
 import { NoopAnalyticsClient } from '../services/analytics';
 import { PingService } from '../services/ping';
 import { PreferencesLoader } from '../services/preferences';
 import type { ErrorReporter } from '../services/errorReporting';
+import { createRenderer } from '../testing/harness';
 import { RootView } from './RootView';
+import { testAppConfig } from '../config/testConfig';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const base = testAppConfig();
 
-const base = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
-
-/** The parts of the platform the start screen touches; the dashboard needs no sensors. */
 function platform(): Platform {
-  const history: HistoryPort = { push() {}, replace() {}, back() {}, onPop: () => () => {} };
-  const partial: Partial<Platform> = {
-    history,
-    launcher: { canOpen: async () => true, open: async () => true },
-    lifecycle: { subscribe: () => () => {} },
-    device: { androidApiLevel: async () => undefined },
-    assets: { has: () => true, url: (key) => `/${key}`, readText: async () => '', keyOf: () => undefined },
-    storage: memoryStorage(),
-    fetch: () => Promise.reject(new Error('no network in tests')),
-    preferredLocales: () => ['id-ID'],
-  };
-  return partial as Platform;
+  return memoryPlatform();
 }
 
 /** This app's configuration, with the Qibla tile opening a route the table does not have. */
@@ -57,11 +43,7 @@ function inconsistentConfig(): AppConfig {
   return { ...base, activities };
 }
 
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
+const { render } = createRenderer();
 
 describe('the root view', () => {
   it('opens the start route with nothing below it, and reports a route missing from the table without opening it', async () => {
@@ -81,14 +63,10 @@ describe('the root view', () => {
 
     // The ads start-up creates the ping service before the root view exists.
     PingService.create({ interstitialDelay: undefined }, { ...base.ping, enabled: false }, { fetch: platform().fetch, lifecycle: platform().lifecycle! });
-    const container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () => {
-      root!.render(
-        <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()) }} />,
-      );
-    });
+    const { container } = await render(
+      <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()) }} />,
+      { scope: null },
+    );
     const routes = () => [...container.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'));
     expect(routes()).toEqual([base.startRoute]);
     expect(container.querySelector('[aria-label="Back"]')).toBeNull();

@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
@@ -21,6 +21,7 @@ import type { PreferencesLoader } from '../services/preferences';
 import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
+import { setDocumentInfo } from '../platform/documentInfo';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small.
@@ -79,13 +80,22 @@ export interface RootServices {
   readonly language?: LanguageState;
 }
 
+/**
+ * Shared state the runtime publishes for screens of other apps; no screen of this app reads
+ * it. A route-visibility notifier for page routes, a text holder republished (with "stopped"
+ * as empty) on every route change, and an empty holder.
+ */
+interface DormantRootState {
+  readonly routeObserver: NavigatorObserver;
+  readonly textHolder: StateHolder<string | undefined>;
+  readonly emptyHolder: StateHolder<Record<string, never>>;
+}
+
 interface RootViewState {
   readonly language: LanguageState;
   readonly stack: RouteStack;
-  readonly routeObserver: NavigatorObserver;
-  readonly holderA: StateHolder<string | undefined>;
-  readonly holderB: StateHolder<Record<string, never>>;
   readonly adsState: AdsStateHolder;
+  readonly dormant: DormantRootState;
 }
 
 function createRootViewState(config: AppConfig, services: RootServices): RootViewState {
@@ -94,10 +104,11 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
   return {
     language: services.language ?? new LanguageState(config.languageRepository),
     stack: new RouteStack(new Map(), platform.history),
-    // Route-visibility notifier for page routes; no screen of this app subscribes.
-    routeObserver: {},
-    holderA: new StateHolder<string | undefined>(undefined),
-    holderB: new StateHolder<Record<string, never>>({}),
+    dormant: {
+      routeObserver: {},
+      textHolder: new StateHolder<string | undefined>(undefined),
+      emptyHolder: new StateHolder<Record<string, never>>({}),
+    },
     // Made at once; the ads start-up has created the ping service it needs.
     adsState: new AdsStateHolder(currentPingService()),
   };
@@ -130,26 +141,27 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     [config, services, muiTheme, rootState],
   );
 
-  // Route table and observers are rebuilt with the view; the navigator and its pages survive.
-  stack.setRouteTable(buildRouteTable(config));
+  // Route table and observers are rebuilt with the view; the route stack and its screens survive.
+  // They are handed over once the view commits, before the start route opens.
+  const routeTable = useMemo(() => buildRouteTable(config), [config]);
+  useLayoutEffect(() => stack.setRouteTable(routeTable), [stack, routeTable]);
   const observers = useMemo((): readonly NavigatorObserver[] => {
-    const holderAListener: NavigatorObserver = {
-      didPush: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
-      didPop: () => rootState.holderA.republish((text) => (text === 'stopped' ? '' : text)),
+    const { textHolder } = rootState.dormant;
+    const textHolderListener: NavigatorObserver = {
+      didPush: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
+      didPop: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
     };
     return [
-      holderAListener,
+      textHolderListener,
       services.reporter.navigationObserver(),
       new ActivityRouteObserver(services.navigationService, routeActivities(config)),
-      rootState.routeObserver,
+      rootState.dormant.routeObserver,
     ];
   }, [config, services, rootState]);
-  stack.setObservers(observers);
+  useLayoutEffect(() => stack.setObservers(observers), [stack, observers]);
 
   useEffect(() => {
-    document.title = config.appName;
-    document.documentElement.lang = locale.tag;
-    document.documentElement.dir = direction;
+    setDocumentInfo({ title: config.appName, lang: locale.tag, dir: direction });
   }, [config.appName, locale.tag, direction]);
 
   useEffect(() => {
@@ -162,7 +174,6 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
           <div className="app-root" dir={direction}>
-            {/* The prompt host: its start-up check never asks for a prompt, so it passes screens through. */}
             <NavigatorView stack={stack} />
           </div>
         </AppScopeContext.Provider>

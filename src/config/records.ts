@@ -209,23 +209,6 @@ interface ActivityFields {
   readonly theme?: AppTheme;
 }
 
-/** Settings carried by every screen record whose effect the runtime does not read. */
-export interface InertActivitySettings {
-  readonly transition: 'none';
-  readonly flags: readonly boolean[];
-  readonly nullText: string;
-  readonly textLists: readonly (readonly string[])[];
-  readonly extraList: readonly unknown[];
-}
-
-export const inertActivitySettings: InertActivitySettings = {
-  transition: 'none',
-  flags: [true, false, false, false, true],
-  nullText: 'null',
-  textLists: [[], [], []],
-  extraList: [],
-};
-
 export type ActivityKind = 'dashboard' | 'customPage' | 'qibla' | 'about';
 
 /**
@@ -244,21 +227,20 @@ export abstract class ActivityConfig implements ActivityFields {
   readonly navigationKind: NavigationKind;
   readonly frameItems: readonly FrameItem[];
   readonly theme?: AppTheme;
-  readonly inert: InertActivitySettings;
 
-  protected constructor(fields: ActivityFields, inert: InertActivitySettings = inertActivitySettings) {
+  // The builder's records carry further settings that nothing in the runtime reads; they are left out.
+  protected constructor(fields: ActivityFields) {
     this.route = fields.route;
     this.icon = fields.icon;
     this.title = fields.title;
     this.navigationKind = fields.navigationKind;
     this.frameItems = fields.frameItems;
     if (fields.theme !== undefined) this.theme = fields.theme;
-    this.inert = inert;
   }
 
   /** The fields that take part in equality and hashing, kind first. */
   protected valueFields(): readonly unknown[] {
-    return [this.kind, this.route, this.icon, this.title, this.navigationKind, this.frameItems, this.theme, this.inert];
+    return [this.kind, this.route, this.icon, this.title, this.navigationKind, this.frameItems, this.theme];
   }
 
   equals(other: unknown): boolean {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { colorScheme, type DrawerConfig } from './records';
-import { buildAppConfig } from './salvenor';
 import {
   buildAppTheme,
   buildDrawerTheme,
@@ -10,8 +9,9 @@ import {
   themeFromColorScheme,
   withOpacity,
 } from './theme';
+import { testAppConfig } from './testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 const light = config.theme.colorScheme;
 const dark = colorScheme({
   brightness: 'dark',

@@ -117,7 +117,7 @@ export function DrawerView({
           disablePadding
           className="always-scrollbar"
           onScroll={(event) => {
-            scrollPositionOf(drawer).offset = event.currentTarget.scrollTop;
+            scrollPositionOf(drawer).save(event.currentTarget.scrollTop);
           }}
           style={{ flex: 1, overflowY: 'scroll' }}
         >

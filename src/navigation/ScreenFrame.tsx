@@ -6,7 +6,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ActivityConfig, AppTheme, FrameItem } from '../config/records';
 import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
-import { useHolderState } from '../platform/stateHolder';
+import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
@@ -91,7 +91,7 @@ export const ignoreSearchQuery = (_text: string): void => {};
 /** Title bar content shared by the frame and the dashboard. */
 export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityConfig; theme: AppTheme; drawer: DrawerControl | null }) {
   const { language } = useAppScope();
-  const repository = useHolderState(language.languageRepositorySlot);
+  const repository = useHolder(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
     <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight }}>
@@ -117,7 +117,7 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
 function AdSlot() {
   const { adsState } = useAppScope();
   const { route } = useRouteScope();
-  useHolderState(adsState);
+  useHolder(adsState);
   const banner = adsState.bannerFor(route.name);
   const slot = useRef<HTMLDivElement | null>(null);
   useEffect(() => (banner && slot.current ? banner.mount(slot.current) : undefined), [banner]);

@@ -2,6 +2,7 @@ import { Suspense, lazy, useCallback, useEffect, useRef, useState, type Componen
 import { useRouteScope } from '../platform/NavigatorView';
 
 import type { DrawerControl } from './drawerState';
+import { timers } from '../platform/timers';
 
 export type { DrawerControl } from './drawerState';
 
@@ -40,10 +41,7 @@ export function DeferredDrawer(props: ComponentProps<typeof DrawerViewLazy>) {
   const [ready, setReady] = useState(props.control.open);
   useEffect(() => {
     if (ready) return undefined;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setReady(true), { timeout: 2000 });
-    return () => cancel(handle);
+    return timers.whenIdle(() => setReady(true), 2000);
   }, [ready]);
   if (!ready && !props.control.open) return null;
   return (

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameItem } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
 import { appBarElevation, splitFrameItems } from './ScreenFrame';
+import { testAppConfig } from '../config/testConfig';
 
-const theme = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' }).theme;
+const theme = testAppConfig().theme;
 const items = (n: number): FrameItem[] => Array.from({ length: n }, (_, i) => ({ key: `a${i}`, label: `A${i}`, run: () => {} }));
 
 describe('frame actions', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { findEntry, type ActivityConfig } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
 import { RouteStack, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 import { ActivityRouteObserver, NavigationService, routeActivities, type NavigationListener } from './navigationService';
+import { testAppConfig } from '../config/testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity;
 const dzikir = findEntry(config.activities, '/custompage_1712678260_bc4389abda')!.activity;
 

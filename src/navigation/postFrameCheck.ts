@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
+import { timers } from '../platform/timers';
 import { appSettingsHolder } from './settingsHolder';
 
 /** After every build, once the next frame is drawn, the root view's settings must be in place. */
 export function usePostFrameSettingsCheck(): void {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return timers.nextFrame(() => {
       appSettingsHolder.read();
     });
-    return () => cancelAnimationFrame(frame);
   });
 }

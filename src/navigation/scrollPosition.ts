@@ -1,6 +1,14 @@
 /** Keeps a scroll offset for a view that is rebuilt, such as the drawer's list each time it opens. */
 export class ScrollPositionHolder {
-  offset = 0;
+  private saved = 0;
+
+  get offset(): number {
+    return this.saved;
+  }
+
+  save(offset: number): void {
+    this.saved = offset;
+  }
 }
 
 const holders = new WeakMap<object, ScrollPositionHolder>();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /**
  * Keeps one current state and tells its listeners of each new one. A state
@@ -49,10 +49,29 @@ export class StateHolder<T> {
   }
 }
 
-/** The holder's current state, re-rendering the caller on each emitted state. */
-export function useHolderState<T>(holder: StateHolder<T>): T {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-  );
+/** Anything with a current state and a change event; every `StateHolder` is one. */
+export interface Observable<T> {
+  readonly state: T;
+  subscribe(listener: (state: T) => void): () => void;
+}
+
+/**
+ * The holder's current state, or the part `select` picks of it, re-rendering the caller
+ * only when that value changes (by `equals`, `Object.is` unless given). The subscription
+ * is made once per holder, however often the caller renders with a new `select`.
+ */
+export function useHolder<T>(holder: Observable<T>): T;
+export function useHolder<T, S>(holder: Observable<T>, select: (state: T) => S, equals?: (a: S, b: S) => boolean): S;
+export function useHolder<T, S>(holder: Observable<T>, select?: (state: T) => S, equals: (a: S, b: S) => boolean = Object.is): T | S {
+  const cache = useRef<{ readonly holder: Observable<T>; readonly value: T | S } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(() => onChange()), [holder]);
+  const snapshot = (): T | S => {
+    if (!select) return holder.state;
+    const next = select(holder.state);
+    const kept = cache.current;
+    if (kept && kept.holder === holder && equals(kept.value as S, next)) return kept.value;
+    cache.current = { holder, value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

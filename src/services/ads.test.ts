@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdProviderConfig, AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/salvenor';
 import { setMessageLogger } from '../platform/logs';
-import { adsFailureHintKey, createAdsStartup, type AdProviderFactories, type AdsNavigationListener } from './ads';
+import { adsFailureHintKey, createAdsStartup, type AdProviderFactory, type AdsNavigationListener } from './ads';
 import type { ErrorReporter, FailureHint } from './errorReporting';
 import type { PingService } from './ping';
+import { testAppConfig } from '../config/testConfig';
 
-const baseConfig = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://developer.test/' });
+const baseConfig = testAppConfig({ developerPageUrl: 'https://developer.test/' });
 
 function setUp(apiLevel: () => Promise<number | undefined>) {
   const events: string[] = [];
@@ -19,17 +19,11 @@ function setUp(apiLevel: () => Promise<number | undefined>) {
       reports.push({ error, hint });
     },
   };
-  const provider = (kind: string) => (entry: AdProviderConfig) => ({
+  const factories: AdProviderFactory = (kind, entry: AdProviderConfig) => ({
     async initialise() {
       events.push(`init ${kind} ${entry.provider}`);
     },
   });
-  const factories: AdProviderFactories = {
-    interstitial: provider('interstitial'),
-    second: provider('second'),
-    third: provider('third'),
-    fourth: provider('fourth'),
-  };
   const startAds = createAdsStartup({
     device: {
       androidApiLevel: () => {

@@ -14,46 +14,25 @@ export const adsFailureHintKey = 'Exception in ads initialization: ';
 /** Ads below this Android API level are not started. */
 export const minimumAndroidApiLevel = 20;
 
-// The four provider kinds. This app builds in no ad network, so none has an implementation.
+// This app builds in no ad network, so no provider has an implementation.
 
-/** A provider of interstitial ads (first list). */
-export interface InterstitialAdProvider {
+/**
+ * One ad provider of a configured list. The four lists differ only in when their
+ * providers are initialised and which manager holds them, not in what a provider is.
+ */
+export interface AdProvider {
   initialise(): Promise<void>;
 }
 
-/** A provider of the second kind (second list). */
-export interface SecondAdProvider {
-  initialise(): Promise<void>;
-}
+/** The configured list a provider comes from: interstitial (first), second, third (follows navigations), fourth (first to start). */
+export type AdProviderKind = 'interstitial' | 'second' | 'third' | 'fourth';
 
-/** A provider of the third kind (third list); its manager follows navigations. */
-export interface ThirdAdProvider {
-  initialise(): Promise<void>;
-}
+/** Turns a configured entry of one list into its provider. */
+export type AdProviderFactory = (kind: AdProviderKind, config: AdProviderConfig) => AdProvider;
 
-/** A provider of the fourth kind (fourth list), initialised before all others. */
-export interface FourthAdProvider {
-  initialise(): Promise<void>;
-}
-
-/** Turns configured entries into providers of each kind. */
-export interface AdProviderFactories {
-  interstitial(config: AdProviderConfig): InterstitialAdProvider;
-  second(config: AdProviderConfig): SecondAdProvider;
-  third(config: AdProviderConfig): ThirdAdProvider;
-  fourth(config: AdProviderConfig): FourthAdProvider;
-}
-
-function noNetwork(config: AdProviderConfig): never {
+/** The factory of an app without ad networks: any configured entry is a failure of the start-up. */
+export const noAdNetworks: AdProviderFactory = (_kind, config) => {
   throw new Error(`No ad network "${config.provider}" is built into this app`);
-}
-
-/** The factories of an app without ad networks: any configured entry is a failure of the start-up. */
-export const noAdNetworks: AdProviderFactories = {
-  interstitial: noNetwork,
-  second: noNetwork,
-  third: noNetwork,
-  fourth: noNetwork,
 };
 
 /** The shape the navigation service asks and tells. */
@@ -64,7 +43,7 @@ export interface AdsNavigationListener {
 
 /** Interstitial ads: counts navigations, holds the latest remote delay; never takes a navigation over. */
 export class InterstitialAdManager implements AdsNavigationListener, InterstitialDelayTarget {
-  providers: readonly InterstitialAdProvider[] = [];
+  providers: readonly AdProvider[] = [];
   navigationCount = 0;
   /** Set to false when the manager joins the navigation listeners; unset before. */
   stateFlag: boolean | undefined;
@@ -83,9 +62,9 @@ export class InterstitialAdManager implements AdsNavigationListener, Interstitia
 
 /** Holds the providers of the second kind and initialises them. */
 export class SecondAdsManager {
-  providers: readonly SecondAdProvider[] = [];
+  providers: readonly AdProvider[] = [];
 
-  async initialise(providers: readonly SecondAdProvider[]): Promise<void> {
+  async initialise(providers: readonly AdProvider[]): Promise<void> {
     this.providers = providers;
     for (const provider of providers) await provider.initialise();
   }
@@ -93,7 +72,7 @@ export class SecondAdsManager {
 
 /** Holds the providers of the third kind; a navigation listener that never intercepts. */
 export class ThirdAdsManager implements AdsNavigationListener {
-  providers: readonly ThirdAdProvider[] = [];
+  providers: readonly AdProvider[] = [];
 
   async shouldIntercept(): Promise<boolean> {
     return false;
@@ -104,7 +83,7 @@ export class ThirdAdsManager implements AdsNavigationListener {
 
 /** Holds the providers of the fourth kind. */
 export class FourthAdsManager {
-  providers: readonly FourthAdProvider[] = [];
+  providers: readonly AdProvider[] = [];
 }
 
 export interface AdsStartupDeps {
@@ -114,7 +93,7 @@ export interface AdsStartupDeps {
   /** Appends to the navigation service's listeners. */
   readonly appendListener: (listener: AdsNavigationListener) => void;
   readonly reporter: ErrorReporter;
-  readonly providers?: AdProviderFactories;
+  readonly providers?: AdProviderFactory;
   readonly random?: () => number;
 }
 
@@ -131,7 +110,7 @@ export interface AdsManagers {
  * provider to its manager. A failure anywhere is reported and swallowed.
  */
 export function createAdsStartup(deps: AdsStartupDeps): AdsStartup & { readonly managers: AdsManagers } {
-  const factories = deps.providers ?? noAdNetworks;
+  const providerOf = deps.providers ?? noAdNetworks;
   const random = deps.random ?? Math.random;
   // The third and fourth managers belong to the process, the first two to each start-up.
   const managers: AdsManagers = { third: new ThirdAdsManager(), fourth: new FourthAdsManager() };
@@ -148,21 +127,21 @@ export function createAdsStartup(deps: AdsStartupDeps): AdsStartup & { readonly 
       if (apiLevel !== undefined && apiLevel < minimumAndroidApiLevel) return;
 
       if (config.adProviders4.length > 0) {
-        managers.fourth.providers = config.adProviders4.map((entry) => factories.fourth(entry));
+        managers.fourth.providers = config.adProviders4.map((entry) => providerOf('fourth', entry));
         for (const provider of managers.fourth.providers) await provider.initialise();
       }
       if (config.adProviders1.length > 0) {
-        interstitial.providers = config.adProviders1.map((entry) => factories.interstitial(entry));
+        interstitial.providers = config.adProviders1.map((entry) => providerOf('interstitial', entry));
         deps.appendListener(interstitial);
         interstitial.stateFlag = false;
         for (const provider of interstitial.providers) await provider.initialise();
         interstitial.initialSpacing = 2 + Math.floor(random() * 4);
       }
       if (config.adProviders2.length > 0) {
-        await second.initialise(config.adProviders2.map((entry) => factories.second(entry)));
+        await second.initialise(config.adProviders2.map((entry) => providerOf('second', entry)));
       }
       if (config.adProviders3.length > 0) {
-        managers.third.providers = config.adProviders3.map((entry) => factories.third(entry));
+        managers.third.providers = config.adProviders3.map((entry) => providerOf('third', entry));
         deps.appendListener(managers.third);
         for (const provider of managers.third.providers) await provider.initialise();
       }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { KeyValueStorage } from '../platform/storage';
+import { timers, type TimerHandle } from '../platform/timers';
 
 /** Event parameters: text keys to text values, in insertion order. */
 export type EventParameters = Readonly<Record<string, string>>;
@@ -106,7 +107,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
   private queue: QueuedEvent[] | undefined;
   private readonly inFlight = new Set<string>();
   private tail: Promise<unknown> = Promise.resolve();
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private flushTimer: TimerHandle | undefined;
   private readonly queueLimit: number;
   private readonly batchSize: number;
 
@@ -249,9 +250,9 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     if (!this.deps.endpoint) return;
     if (this.flushTimer !== undefined) {
       if (delay > 0) return;
-      clearTimeout(this.flushTimer);
+      timers.clearTimeout(this.flushTimer);
     }
-    this.flushTimer = setTimeout(() => {
+    this.flushTimer = timers.setTimeout(() => {
       this.flushTimer = undefined;
       void this.flush();
     }, delay);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/salvenor';
 import { appReportingOptions, beforeSend, SentryReporter } from './errorReporting';
+import { testAppConfig } from '../config/testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 
 interface SentEvent {
   release?: string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/salvenor';
 import { memoryStorage } from '../platform/storage';
 import { createFirebase } from './firebase';
 import { FirebaseAnalyticsListener } from './firebaseListener';
 import { PreferencesLoader } from './preferences';
+import { testAppConfig } from '../config/testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://developer.test/' });
+const config = testAppConfig({ developerPageUrl: 'https://developer.test/' });
 const qibla = config.activities.map((entry) => entry.activity).find((activity) => activity.kind === 'qibla')!;
 
 function listenerWith(stored: [string, unknown][]) {

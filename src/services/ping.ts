@@ -1,6 +1,7 @@
 import type { PingConfig } from '../config/records';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
+import { timers, type TimerHandle } from '../platform/timers';
 
 /** The content of a ping answer: a JSON object in which every key is optional. */
 export interface RemoteSettings {
@@ -199,7 +200,7 @@ export class PingService {
   readonly splashDelays = new BroadcastStream<number>();
   firstPingOfLaunch = true;
   returnedFromBackground = false;
-  pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  pendingTimer: TimerHandle | undefined;
 
   private constructor(
     readonly adsManager: InterstitialDelayTarget,
@@ -245,7 +246,7 @@ export class PingService {
     } catch (error) {
       log(String(error));
     }
-    this.pendingTimer = setTimeout(() => void this.ping(), pingInterval);
+    this.pendingTimer = timers.setTimeout(() => void this.ping(), pingInterval);
   }
 
   onLifecycleChange(state: LifecycleState): void {
@@ -253,7 +254,7 @@ export class PingService {
     if (state === 'paused') {
       this.returnedFromBackground = true;
       if (this.pendingTimer !== undefined) {
-        clearTimeout(this.pendingTimer);
+        timers.clearTimeout(this.pendingTimer);
         this.pendingTimer = undefined;
       }
     } else if (state === 'resumed') {

@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { useSearchModels } from './searchScope';
 import { resultsShown } from './SearchResultsModel';
+import { timers } from '../../platform/timers';
 
 // The search layers stay closed in this app, so their views load only once they are first needed.
 const SearchBarView = lazy(() => import('./SearchBar').then((m) => ({ default: m.SearchBar })));
@@ -17,13 +18,12 @@ function useOnceTrue(now: boolean): boolean {
 /** The search bar, loaded the first time its model opens. */
 export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   const { bar } = useSearchModels();
-  const open = useHolderState(bar.holder).kind === 'open';
+  const open = useHolder(bar.holder).kind === 'open';
   const needed = useOnceTrue(open);
   // The open request came before the field existed: hand it the focus once it is there.
   useEffect(() => {
     if (!needed || !bar.isOpen) return undefined;
-    const frame = requestAnimationFrame(() => bar.focus.focus());
-    return () => cancelAnimationFrame(frame);
+    return timers.nextFrame(() => bar.focus.focus());
   }, [needed, bar]);
   if (!needed) return null;
   return (
@@ -36,7 +36,7 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
 /** The body, cross-fading with the results layer once results are first shown. */
 export function DeferredSearchCrossFade({ children, ...props }: Omit<ComponentProps<typeof SearchCrossFadeView>, 'children'> & { children?: ReactNode }) {
   const { results } = useSearchModels();
-  const needed = useOnceTrue(resultsShown(useHolderState(results)));
+  const needed = useOnceTrue(resultsShown(useHolder(results)));
   if (!needed) return <>{props.variant === 'frame' ? <div className="screen-layer" style={{ position: 'absolute', inset: 0 }}>{children}</div> : children}</>;
   return (
     <Suspense fallback={props.variant === 'frame' ? <div className="screen-layer" style={{ position: 'absolute', inset: 0 }}>{children}</div> : children}>

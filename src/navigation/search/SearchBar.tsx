@@ -1,10 +1,11 @@
 import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/useLatest';
 import type { AppTheme } from '../../config/records';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
 
@@ -33,20 +34,14 @@ export function SearchBar({
 }) {
   const { bar } = useSearchModels();
   const { stack } = useRouteScope();
-  const state = useHolderState(bar.holder);
+  const state = useHolder(bar.holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
-  const query = useRef(onQuery);
-  query.current = onQuery;
+  const query = useLatest(onQuery);
   const wasOpen = useRef(false);
 
-  useEffect(() => {
-    bar.focus.element = input.current;
-    return () => {
-      bar.focus.element = null;
-    };
-  }, [bar]);
+  useEffect(() => bar.focus.attach(input.current), [bar]);
 
   useEffect(() => {
     if (!open) {
@@ -62,7 +57,7 @@ export function SearchBar({
     bar.focus.focus();
     // An extra history entry while open, so that the system back closes the bar and keeps the screen.
     return stack.holdBack(() => bar.close());
-  }, [open, bar, stack]);
+  }, [open, bar, stack, query]);
 
   const { colorScheme } = theme;
   const primary = cssColor(colorScheme.primary);

@@ -2,7 +2,15 @@ import { StateHolder } from '../../platform/stateHolder';
 
 /** The search field's input focus, handed between the model and the field that shows it. */
 export class FocusHandle {
-  element: HTMLElement | null = null;
+  private element: HTMLElement | null = null;
+
+  /** Hands the focus to `element` until the returned function is called. */
+  attach(element: HTMLElement | null): () => void {
+    this.element = element;
+    return () => {
+      if (this.element === element) this.element = null;
+    };
+  }
 
   focus(): void {
     this.element?.focus();

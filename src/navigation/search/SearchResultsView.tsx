@@ -6,12 +6,13 @@ import ListItemText from '@mui/material/ListItemText';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/records';
 import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import { useAppScope } from '../appScope';
 import { useBounce } from '../bounce';
 import { textStyle } from '../textStyle';
 import { useSearchModels } from './searchScope';
 import { resultsShown, resultTitle, type SearchResultItem } from './SearchResultsModel';
+import { blurActiveElement } from '../../platform/documentInfo';
 
 export type SearchResultsVariant = 'frame' | 'dashboard';
 
@@ -43,7 +44,7 @@ function ResultRow({ item, height }: { item: SearchResultItem; height?: number }
 /** The results layer: an error, a progress indicator, "No matches found", or the list of results. */
 export function SearchResultsView({ variant, theme }: { variant: SearchResultsVariant; theme: AppTheme }) {
   const { results: model } = useSearchModels();
-  const state = useHolderState(model);
+  const state = useHolder(model);
   const scroller = useRef<HTMLUListElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   useBounce(scroller, content);
@@ -87,7 +88,7 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
       // A tap on an empty part hides the keyboard.
       onPointerDown={(event) => {
         if (event.target === event.currentTarget || !(event.target as HTMLElement).closest('button, a, [role="button"]')) {
-          (document.activeElement as HTMLElement | null)?.blur();
+          blurActiveElement();
         }
       }}
     >
@@ -102,7 +103,7 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
  */
 export function SearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const shown = resultsShown(useHolderState(results));
+  const shown = resultsShown(useHolder(results));
   if (variant === 'dashboard') {
     // Both layers in one grid cell: the taller decides the height of the scrolled content.
     return (

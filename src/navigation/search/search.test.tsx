@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { findEntry, type ActivityConfig } from '../../config/records';
-import { buildAppConfig } from '../../config/salvenor';
 import { RouteStack, type HistoryPort } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
-import { AppScopeContext, type AppScope } from '../appScope';
+import { createRenderer, testScope } from '../../testing/harness';
+import type { AppScope } from '../appScope';
 import { SearchBar } from './SearchBar';
 import { SearchCrossFade } from './SearchResultsView';
 import { resultTitle, type SearchResultItem } from './SearchResultsModel';
 import { SearchScope, useOwnSearchModels, type SearchModels } from './searchScope';
+import { testAppConfig } from '../../config/testConfig';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const config = testAppConfig();
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity;
 const dzikir = findEntry(config.activities, '/custompage_1712678260_bc4389abda')!.activity;
 
@@ -56,19 +54,10 @@ function fakeHistory() {
   };
 }
 
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
-});
+const renderer = createRenderer();
 
-async function render(node: ReactNode): Promise<HTMLElement> {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root!.render(node));
-  return container;
+async function render(node: ReactNode, scope: AppScope = testScope({ config })): Promise<HTMLElement> {
+  return (await renderer.render(node, { scope })).container;
 }
 
 /** A screen with its own search models, the bar and the results cross-fade, as the frames build it. */
@@ -99,12 +88,8 @@ async function searchApp() {
     history.port,
   );
   const navigateTo = vi.fn();
-  const scope = { config, navigationService: { navigateTo } } as unknown as AppScope;
-  const container = await render(
-    <AppScopeContext.Provider value={scope}>
-      <NavigatorView stack={stack} />
-    </AppScopeContext.Provider>,
-  );
+  const scope = testScope({ config, navigationService: { navigateTo } as unknown as AppScope['navigationService'] });
+  const container = await render(<NavigatorView stack={stack} />, scope);
   await act(async () => {
     stack.start('/first');
     stack.pushNamed('/search');

@@ -2,8 +2,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Zoom from '@mui/material/Zoom';
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
-import { useHolderState } from '../stateHolder';
+import { useHolder } from '../stateHolder';
 import { FrameWebView, type WebViewEvents } from './frameWebView';
 import type { PullToRefreshController } from './pullToRefresh';
 import { frameSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
@@ -19,7 +20,15 @@ export interface WebViewController {
 
 /** Stays the same object for the life of the view, whatever frame is behind it. */
 class FrameController implements WebViewController {
-  view: FrameWebView<WebViewController> | undefined;
+  private view: FrameWebView<WebViewController> | undefined;
+
+  /** Drives `view` until the returned function is called. */
+  attach(view: FrameWebView<WebViewController>): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = undefined;
+    };
+  }
 
   async reload(): Promise<void> {
     this.view?.reload();
@@ -59,8 +68,7 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
  */
 export function WebView(props: WebViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [controller] = useState(() => new FrameController());
 
   useEffect(() => {
@@ -75,14 +83,14 @@ export function WebView(props: WebViewProps) {
       events: () => latest.current,
       ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
     });
-    controller.view = view;
+    const detach = controller.attach(view);
     latest.current.onWebViewCreated?.(controller);
     view.loadFile(initialFile);
     return () => {
-      if (controller.view === view) controller.view = undefined;
+      detach();
       view.dispose();
     };
-  }, [controller]);
+  }, [controller, latest]);
 
   const pull = props.pullToRefreshController;
   return (
@@ -95,7 +103,7 @@ export function WebView(props: WebViewProps) {
 
 /** The standard circular refresh indicator: a disc that follows the pull and spins while refreshing. */
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
-  const { offset, dragging, refreshing } = useHolderState(controller.state);
+  const { offset, dragging, refreshing } = useHolder(controller.state);
   const size = controller.settings.size ?? 40;
   const reach = Math.min(1, offset / controller.triggerDistance);
   return (

@@ -35,7 +35,7 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
         ref={area}
         className="about-scroll always-scrollbar"
         onScroll={(event) => {
-          scroll.offset = event.currentTarget.scrollTop;
+          scroll.save(event.currentTarget.scrollTop);
         }}
       >
         <div className="about-content">

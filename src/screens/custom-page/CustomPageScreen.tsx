@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../platform/useLatest';
 import type { CustomPageActivityConfig } from '../../config/records';
 import { useAppScope } from '../../navigation/appScope';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
@@ -22,8 +23,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const { stack, route } = useRouteScope();
   const [model] = useState(() => new CustomPageModel());
   const mounted = useRef(false);
-  const latestScope = useRef(scope);
-  latestScope.current = scope;
+  const latestScope = useLatest(scope);
 
   const [policy] = useState(
     () =>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppConfig, CustomPageActivityConfig } from '../../config/records';
-import { buildAppConfig } from '../../config/salvenor';
 import type { UrlLauncher } from '../../platform/launcher';
 import { LinkPolicy, linkDecisionReply, splitBuilderLink, type LinkDecision } from './linkPolicy';
+import { testAppConfig } from '../../config/testConfig';
 
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test/app' });
+const config = testAppConfig({ developerPageUrl: 'https://dev.test/app' });
 
 const doaPage = '/custompage_1712678095_0685b2a270';
 const tataCara = '/custompage_1712677973_c9fd101301';

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppTheme } from '../../config/records';
-import { buildAppConfig } from '../../config/salvenor';
-import { AppScopeContext, type AppScope } from '../../navigation/appScope';
 import { memoryStorage } from '../../platform/storage';
+import { memoryPlatform } from '../../platform/memoryPlatform';
 import { browserTimers } from '../../platform/timers';
 import { recordingVibration } from '../../platform/vibration';
+import { createRenderer, testScope } from '../../testing/harness';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation } from '../../platform/location.fake';
@@ -16,16 +15,11 @@ import { FakeReporter } from '../../services/errorReporting.fake';
 import { CompassPart } from './QiblaBody';
 import { RoseRotation } from './rotation';
 import { QiblaSession } from './session';
+import { testAppConfig } from '../../config/testConfig';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const light = testAppConfig().theme;
 
-const light = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' }).theme;
-
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
+const { render } = createRenderer();
 
 async function mount(theme: AppTheme) {
   const compass = new FakeCompass();
@@ -43,21 +37,15 @@ async function mount(theme: AppTheme) {
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
   );
-  const scope = { platform: { compass, assets: { url: (key: string) => `/${key}` } } } as unknown as AppScope;
+  const scope = testScope({ platform: memoryPlatform({ compass }) });
   let renders = 0;
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => {
-    root!.render(
-      <AppScopeContext.Provider value={scope}>
-        <Profiler id="compass" onRender={() => void renders++}>
-          <CompassPart session={session} rotation={rotation} theme={theme} />
-        </Profiler>
-      </AppScopeContext.Provider>,
-    );
-    await settle();
-  });
+  const { container } = await render(
+    <Profiler id="compass" onRender={() => void renders++}>
+      <CompassPart session={session} rotation={rotation} theme={theme} />
+    </Profiler>,
+    { scope },
+  );
+  await act(async () => settle());
   const rose = () => container.querySelector<HTMLElement>('[aria-label="Compass rose"]');
   return { compass, container, rose, renders: () => renders, read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)) };
 }

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties } from 'react';
 import { MaterialIcon } from '../../navigation/icons';
 import type { Platform } from '../../platform';
 import { GazetteerSource, gazetteerKey, jsonFile } from './gazetteerSource';
@@ -131,7 +131,6 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
 
   useEffect(() => {
     let live = true;
-    setLoaded({ kind: 'loading' });
     loadPlaces().then(
       (gazetteer) => live && setLoaded({ kind: 'ready', gazetteer }),
       () => live && setLoaded({ kind: 'failed' }),
@@ -141,9 +140,6 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
     };
   }, [loadPlaces, attempt]);
 
-  const chosen = useRef(onChoose);
-  chosen.current = onChoose;
-  const choose = useCallback((place: Place) => chosen.current(place), []);
   const onQuery = useCallback((event: ChangeEvent<HTMLInputElement>) => query.set(event.target.value), [query]);
 
   return (
@@ -168,12 +164,15 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
       {loaded.kind === 'failed' && (
         <div role="alert" style={{ padding: '16px 24px' }}>
           <Typography>The list of places could not be loaded.</Typography>
-          <Button sx={{ mt: 1, ml: -1 }} onClick={() => setAttempt((n) => n + 1)}>
+          <Button sx={{ mt: 1, ml: -1 }} onClick={() => {
+              setLoaded({ kind: 'loading' });
+              setAttempt((n) => n + 1);
+            }}>
             TRY AGAIN
           </Button>
         </div>
       )}
-      {loaded.kind === 'ready' && <Results gazetteer={loaded.gazetteer} query={query} onChoose={choose} />}
+      {loaded.kind === 'ready' && <Results gazetteer={loaded.gazetteer} query={query} onChoose={onChoose} />}
     </Dialog>
   );
 }

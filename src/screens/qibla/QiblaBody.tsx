@@ -7,11 +7,11 @@ import { devLog, logMessage } from '../../platform/logs';
 import type { RouteStack, Route } from '../../platform/navigator';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
-import { useHolderState } from '../../platform/stateHolder';
+import { useHolder } from '../../platform/stateHolder';
 import type { QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
 import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
-import { shallowEqual, useDisplaySize, useSelected } from './hooks';
+import { shallowEqual, useDisplaySize } from './hooks';
 import { qiblaImages } from './images';
 import type { QiblaLocationState } from './locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
@@ -63,10 +63,9 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
   const scope = useAppScope();
   const compass = session.compass;
   // Headings turn the rose through `rotation`; only a change of what is drawn renders again.
-  const view = useSelected<QiblaCompassState, CompassPartView>(
-    (listener) => compass.subscribe(listener),
-    () => compass.state,
-    (state) => ({
+  const view = useHolder(
+    compass,
+    (state: QiblaCompassState): CompassPartView => ({
       content: state.kind === 'compassUnavailable' ? 'unavailable' : state.kind === 'compassError' ? 'error' : 'compass',
       message: state.kind === 'compassError' ? state.message : '',
       poorAccuracy: state.kind === 'headingPoorAccuracy',
@@ -77,7 +76,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
     shallowEqual,
   );
   const { width } = useDisplaySize();
-  const access = useHolderState(scope.platform.compass.access);
+  const access = useHolder(scope.platform.compass.access);
 
   if (view.content !== 'compass') {
     return (
@@ -170,18 +169,11 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
     };
   }, [scope.platform, session, rotation]);
 
-  const place = useSelected(
-    (listener) => session.placeChoice.subscribe(listener),
-    () => session.placeChoice.place,
-    (chosen) => chosen,
-    Object.is,
-  );
-  const choosePlace = () =>
-    openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
+  const place = useHolder(session.placeChoice);
+  const choosePlace = () => openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
 
-  const location = useSelected(
-    (listener) => session.location.subscribe(listener),
-    () => session.location.state,
+  const location = useHolder(
+    session.location,
     (state) => ({ status: state.status, failure: state.failure }),
     shallowEqual,
   );

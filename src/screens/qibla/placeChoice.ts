@@ -37,6 +37,10 @@ export class PlaceChoice {
     return this.holder.state;
   }
 
+  get state(): Place | null {
+    return this.holder.state;
+  }
+
   subscribe(listener: (place: Place | null) => void): () => void {
     return this.holder.subscribe(listener);
   }
