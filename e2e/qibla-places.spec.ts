@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import geodesic from 'geographiclib-geodesic';
 import { expect, test } from './helpers';
 import {
+  allowLocation,
   angleGap,
   bearingFrom,
   grantLocation,
@@ -106,6 +107,25 @@ test('with location refused, a place chosen by search gives the Qibla, and is us
   await pointAtQibla(page, saoPaulo);
   await expect(qiblaScreen(page).getByRole('alert')).toHaveCount(0);
   expect(await positionRequests(page)).toBe(0);
+});
+
+test('a position that cannot be found offers CHOOSE A PLACE after TRY AGAIN; an Indonesian place is listed with its province', async ({ page, context }) => {
+  await allowLocation(context);
+  const cdp = await context.newCDPSession(page);
+  // An override without coordinates: the browser answers "position unavailable".
+  await cdp.send('Emulation.setGeolocationOverride', {});
+  await openQibla(page);
+  const panel = qiblaScreen(page).getByRole('alert', { name: 'Location error' });
+  await expect(panel.getByRole('button')).toHaveText(['TRY AGAIN', 'CHOOSE A PLACE']);
+  await panel.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose a place' });
+  await dialog.getByRole('searchbox', { name: 'Search places' }).fill('sabang');
+  const row = dialog.getByRole('list', { name: 'Places found' }).getByRole('button').first();
+  await expect(row).toContainText('Sabang');
+  await expect(row).toContainText('Aceh, Indonesia');
+  await row.click();
+  await expect(qiblaScreen(page).getByText('From Sabang, Indonesia')).toBeVisible();
+  await pointAtQibla(page, shippedPlace('Sabang', 'ID'));
 });
 
 test('back closes the dialog; a gazetteer that cannot be loaded says so, and TRY AGAIN loads it', async ({ page }) => {
