@@ -4,7 +4,7 @@ import type { Timers } from '../../platform/timers';
 import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
-import { computeQiblaBearing } from './bearing';
+import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
 import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from './locationModel';
@@ -103,9 +103,8 @@ export class QiblaSession {
   }
 
   private guide(heading: number): void {
-    const origin = this.compass.qiblaOrigin;
     // Before the Qibla is known the marker stands at north for no reason: no cue then.
-    if (origin) this.guidance.onHeading(computeQiblaBearing(origin), heading);
+    if (this.compass.qiblaOrigin) this.guidance.onHeading(this.compass.qiblaAngle * radiansToDegrees, heading);
   }
 
   private usePlace(place: Place): void {
