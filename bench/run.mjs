@@ -1,5 +1,5 @@
 // Performance figures of the production build, printed as medians and ratios.
-// Usage: npm run bench [-- --runs N] [-- --skip-build]
+// Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only place-search]
 // It is a measurement, not a test: nothing here fails on a slow machine.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
