@@ -9,6 +9,8 @@ import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { browserStorage, type KeyValueStorage } from './storage';
+import { browserTimers, type Timers } from './timers';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 /** Everything the app takes from its platform; tests hand in fakes. */
@@ -27,6 +29,8 @@ export interface Platform {
   readonly wakeLock: ScreenWakeLock;
   readonly orientation: DisplayOrientationControl;
   readonly appSettings: AppSettingsPage;
+  readonly vibration: Vibration;
+  readonly timers: Timers;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -44,5 +48,7 @@ export function createBrowserPlatform(): Platform {
     wakeLock: browserWakeLock(),
     orientation: browserOrientation(),
     appSettings: browserAppSettings(),
+    vibration: browserVibration(),
+    timers: browserTimers(),
   };
 }

@@ -4,6 +4,8 @@ export interface KeyValueStorage {
   entries(): Promise<ReadonlyMap<string, unknown>>;
   /** Stores one entry; resolves true when the platform has kept it. */
   set(key: string, value: unknown): Promise<boolean>;
+  /** Forgets one entry; resolves true when the platform no longer holds it. */
+  remove(key: string): Promise<boolean>;
 }
 
 /** localStorage with values kept as JSON text. */
@@ -28,6 +30,10 @@ export function browserStorage(store: Storage = localStorage): KeyValueStorage {
       store.setItem(key, JSON.stringify(value));
       return true;
     },
+    async remove(key) {
+      store.removeItem(key);
+      return true;
+    },
   };
 }
 
@@ -39,6 +45,10 @@ export function memoryStorage(initial: Iterable<[string, unknown]> = []): KeyVal
     entries: async () => new Map(data),
     async set(key, value) {
       data.set(key, value);
+      return true;
+    },
+    async remove(key) {
+      data.delete(key);
       return true;
     },
   };

@@ -247,6 +247,7 @@ describe('the analytics client', () => {
     const storage = memoryStorage();
     const failingOnce = {
       entries: storage.entries,
+      remove: storage.remove,
       set: vi.fn(storage.set).mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
     const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: fakeNetwork().fetch, lifecycle: fakeLifecycle().lifecycle, endpoint: null });

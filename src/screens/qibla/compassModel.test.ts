@@ -92,7 +92,7 @@ describe('QiblaCompassModel', () => {
   });
 
   it('keeps asking for calibration when the write fails', async () => {
-    const storage: KeyValueStorage = { entries: async () => new Map(), set: () => Promise.reject(new Error('quota exceeded')) };
+    const storage: KeyValueStorage = { entries: async () => new Map(), set: () => Promise.reject(new Error('quota exceeded')), remove: async () => true };
     const { model, compass, states } = await started({ storage });
     await expect(model.finishCalibration()).rejects.toThrow('quota exceeded');
     expect(model.calibrationCompleted).toBe(false);
@@ -117,7 +117,7 @@ describe('QiblaCompassModel', () => {
   });
 
   it('shows the text of a failed preferences load, without listening', async () => {
-    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true };
+    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true, remove: async () => true };
     const { states, compass } = await started({ storage });
     expect(states).toEqual([{ kind: 'compassError', message: 'storage is locked' }]);
     expect(compass.subscriptions).toHaveLength(0);
