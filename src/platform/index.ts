@@ -10,6 +10,8 @@ import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { siteStorage, type KeyValueStorage } from './storage';
+import { browserTimers, type Timers } from './timers';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 /** Everything the app takes from its platform; tests hand in fakes. */
@@ -30,6 +32,8 @@ export interface Platform {
   readonly appSettings: AppSettingsPage;
   /** New versions of the app waiting for the reader's word. */
   readonly appUpdates: AppUpdates;
+  readonly vibration: Vibration;
+  readonly timers: Timers;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -49,5 +53,7 @@ export function createBrowserPlatform(): Platform {
     appSettings: browserAppSettings(),
     // The service worker exists in the built app only.
     appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
+    vibration: browserVibration(),
+    timers: browserTimers(),
   };
 }

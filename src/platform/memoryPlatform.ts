@@ -5,6 +5,8 @@ import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './navigator';
 import { memoryStorage } from './storage';
+import { browserTimers } from './timers';
+import { recordingVibration } from './vibration';
 
 /** A browser history kept in memory: the entries, and a pop that tests trigger by hand. */
 export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; popTo(index: number): void } {
@@ -63,6 +65,9 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     orientation: { setAllowedOrientations: async () => {} },
     appSettings: { open: async () => ({ opened: false, steps: [] }) },
     appUpdates: noAppUpdates(),
+    vibration: recordingVibration(),
+    // Plain timers: tests that need control over them use Vitest's fake timers.
+    timers: browserTimers(),
   };
   return { ...base, ...parts } satisfies Platform;
 }

@@ -6,6 +6,8 @@ export interface KeyValueStorage {
   entries(): Promise<ReadonlyMap<string, unknown>>;
   /** Stores one entry; resolves true when the platform has kept it, false when it refused. */
   set(key: string, value: unknown): Promise<boolean>;
+  /** Forgets one entry; resolves true when the platform no longer holds it. */
+  remove(key: string): Promise<boolean>;
 }
 
 /** localStorage with values kept as JSON text. */
@@ -32,6 +34,14 @@ export function browserStorage(store: Storage): KeyValueStorage {
         return true;
       } catch {
         // A full store (QuotaExceededError) or one the browser has just withdrawn: not kept.
+        return false;
+      }
+    },
+    async remove(key) {
+      try {
+        store.removeItem(key);
+        return true;
+      } catch {
         return false;
       }
     },
@@ -67,6 +77,10 @@ export function memoryStorage(initial: Iterable<[string, unknown]> = []): KeyVal
     entries: async () => new Map(data),
     async set(key, value) {
       data.set(key, value);
+      return true;
+    },
+    async remove(key) {
+      data.delete(key);
       return true;
     },
   };

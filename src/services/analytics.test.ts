@@ -248,6 +248,7 @@ describe('the analytics client', () => {
     const network = fakeNetwork();
     const failingOnce = {
       entries: storage.entries,
+      remove: storage.remove,
       set: vi.fn(storage.set).mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
     const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: network.fetch, lifecycle: fakeLifecycle().lifecycle, endpoint, flushDelayMs: 1000 });

@@ -7,6 +7,8 @@ export const storedPrefix = 'nimbus.';
 export const preferenceKeys = {
   initialCalibrationCompleted: 'initialCalibrationCompleted',
   firebaseAnalyticsEnabled: 'FIREBASE_ANALYTICS_ENABLED',
+  /** The place the Qibla screen uses instead of a position fix, once the reader has chosen one. */
+  qiblaPlace: 'qiblaPlace',
 } as const;
 
 /** The loaded preferences: the app's entries in memory, written through to the platform. */
@@ -44,6 +46,23 @@ export class PreferencesStore {
   writeBoolean(key: string, value: boolean): Promise<boolean> {
     this.values.set(key, value);
     return this.storage.set(storedPrefix + key, value);
+  }
+
+  /** The value under the key as stored, of whatever type, or undefined when absent: the reader checks its shape. */
+  readValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** Like writeBoolean, for a value of any JSON shape. */
+  writeValue(key: string, value: unknown): Promise<boolean> {
+    this.values.set(key, value);
+    return this.storage.set(storedPrefix + key, value);
+  }
+
+  /** Forgets the key, in memory at once, then on the platform. */
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.storage.remove(storedPrefix + key);
   }
 }
 

@@ -22,8 +22,13 @@ function centred(share: number): CSSProperties {
   return { position: 'absolute', inset: `${((1 - share) / 2) * 100}%` };
 }
 
+/** A centred square `size` pixels wide, for a view drawn at a fixed size. */
+export function centredBox(size: number): CSSProperties {
+  return { position: 'absolute', left: '50%', top: '50%', width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
+}
+
 /** An image drawn in one colour wherever it is opaque. */
-function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
+export function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
   const mask = `url("${url}")`;
   return (
     <div

@@ -95,7 +95,7 @@ describe('QiblaCompassModel', () => {
     ['reports false', () => Promise.resolve(false)],
     ['throws', () => Promise.reject(new Error('quota exceeded'))],
   ])('keeps asking for calibration when the write %s, and does not fail towards the dialog', async (_name, set) => {
-    const storage: KeyValueStorage = { entries: async () => new Map(), set };
+    const storage: KeyValueStorage = { entries: async () => new Map(), set, remove: async () => true };
     const { model, compass, states } = await started({ storage });
     await expect(model.finishCalibration()).resolves.toBeUndefined();
     expect(model.calibrationCompleted).toBe(false);
@@ -120,7 +120,7 @@ describe('QiblaCompassModel', () => {
   });
 
   it('shows the text of a failed preferences load, without listening', async () => {
-    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true };
+    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true, remove: async () => true };
     const { states, compass } = await started({ storage });
     expect(states).toEqual([{ kind: 'compassError', message: 'storage is locked' }]);
     expect(compass.subscriptions).toHaveLength(0);
