@@ -1,5 +1,5 @@
 // Performance figures of the production build, printed as medians and ratios.
-// Usage: npm run bench [-- --runs N] [-- --skip-build]
+// Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only place-search]
 // It is a measurement, not a test: nothing here fails on a slow machine.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,8 @@ const site = join(out, 'site');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const skipBuild = args.includes('--skip-build');
+// --only place-search: just that figure (the others take minutes).
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -271,6 +273,60 @@ async function compassFigures(browser, origin) {
   return { perReading: (busy * 1000) / result.readings, longTasks: result.longTasks };
 }
 
+/**
+ * "Choose a place": from a keystroke in the search field to the next frame, with
+ * the rows for the new text in place by then. Location is refused, as for a reader
+ * who needs the dialog; the gazetteer is loaded before the first key.
+ */
+async function placeSearchFigures(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Short and long prefixes, diacritics, and a query that matches nothing (a full scan).
+  const words = ['bandung', 'sao paulo', 'reykjavik', 'kota', 'qzxw'];
+  const typeAll = async (field) => {
+    const times = [];
+    for (const word of words) {
+      await field.fill('');
+      for (const key of word) {
+        await page.evaluate(() => {
+          window.__keyToFrame = new Promise((resolve) => {
+            addEventListener('keydown', (event) => requestAnimationFrame(() => resolve(performance.now() - event.timeStamp)), { capture: true, once: true });
+          });
+        });
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        times.push(await page.evaluate(() => window.__keyToFrame));
+      }
+    }
+    return times;
+  };
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Qibla', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search places' });
+  await search.waitFor();
+  await page.getByText('Loading places…').waitFor({ state: 'detached', timeout: 30_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await search.focus();
+  const times = await typeAll(search);
+  const rows = await page.locator('[aria-label="Places found"] [role="button"]').count();
+  // The floor: the same keys into a bare text field on an empty page, which is what the
+  // browser's own input handling costs on this machine.
+  await page.setContent('<input aria-label="bare">');
+  const bare = page.getByLabel('bare');
+  await bare.focus();
+  const floor = await typeAll(bare);
+  await context.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], max: sorted[sorted.length - 1], keys: times.length, rows, floor: median(floor) };
+}
+
 /** Live frames, listeners, nodes and heap after 50 opens and closes of a screen. */
 async function leakFigures(browser, origin, title) {
   const { context, page, cdp } = await phonePage(browser, origin);
@@ -296,12 +352,30 @@ async function leakFigures(browser, origin, title) {
   return { start, end };
 }
 
+function printPlaceSearch(figures) {
+  console.log(
+    `Place search, keystroke → next frame (4× CPU, ${figures.keys} keys): median ${figures.median.toFixed(1)} ms, ` +
+      `90th percentile ${figures.p90.toFixed(1)} ms, worst ${figures.max.toFixed(1)} ms; a bare text field: median ${figures.floor.toFixed(1)} ms ` +
+      `(goal: within one frame, 16.7 ms)`,
+  );
+}
+
 async function main() {
   if (!skipBuild) build();
   writeStaticPage();
   const server = await serveFolder(site);
   const origin = `http://127.0.0.1:${server.port}/`;
   const chromePath = chromiumPath();
+  if (only === 'place-search') {
+    const browser = await chromium.launch({ executablePath: chromePath });
+    try {
+      printPlaceSearch(await placeSearchFigures(browser, origin));
+    } finally {
+      await browser.close();
+      server.close();
+    }
+    return;
+  }
   try {
     const bundle = bundleFigures();
     console.log('Initial download of the start page (gzip):');
@@ -323,6 +397,7 @@ async function main() {
         `Compass at 60 Hz (4× CPU): ${compass.perReading.toFixed(2)} ms main thread per reading (goal < 2 ms), ` +
           `${compass.longTasks.length} long tasks${compass.longTasks.length ? ` (${compass.longTasks.map(ms).join(', ')})` : ''} (goal 0)`,
       );
+      printPlaceSearch(await placeSearchFigures(browser, origin));
       for (const title of ['Dzikir', 'Qibla']) {
         const { start, end } = await leakFigures(browser, origin, title);
         console.log(

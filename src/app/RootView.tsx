@@ -3,10 +3,11 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
 import { pageForRecord } from '../screens/custom-page/pageRecord';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
@@ -19,21 +20,20 @@ import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
 import { currentPingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
-import { supportedLocales } from './locale';
+import { lazyScreen } from './lazyScreen';
+import { supportedLocales, type SupportedLocale } from './locale';
+import type { LocalePack } from './rtlLocales';
+import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
-// service worker's cache once installed), which keeps the start's script small.
-const CustomPageScreen = lazy(() => import('../screens/custom-page/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
-const QiblaScreen = lazy(() => import('../screens/qibla/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
-const AboutScreen = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-
-/** What a screen shows for the moment its code is still loading: its background. */
-function ScreenLoading() {
-  return <div className="screen" aria-busy="true" />;
-}
+// service worker's cache once installed), which keeps the start's script small. A load that
+// fails shows in the screen's frame and is tried again.
+const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
+const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
+const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 
 /** Which screen each kind of record opens. */
 function screenFor(activity: AnyActivityConfig): ReactNode {
@@ -41,24 +41,12 @@ function screenFor(activity: AnyActivityConfig): ReactNode {
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'customPage':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <CustomPageScreen activity={activity} />
-        </Suspense>
-      );
+      return <CustomPageScreen activity={activity} />;
     case 'qibla':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <QiblaScreen activity={activity} />
-        </Suspense>
-      );
+      return <QiblaScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />
-        </Suspense>
-      );
+      return <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />;
   }
 }
 
@@ -69,6 +57,25 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
     table.set(entry.activity.route, () => entry.buildScreen({ config, screenFor }));
   }
   return table;
+}
+
+/**
+ * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
+ * toolkit's own, and ours) needs nothing loaded.
+ */
+function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
+  const [loaded, setLoaded] = useState<{ tag: string; pack: LocalePack | undefined }>();
+  useEffect(() => {
+    if (locale.direction !== 'rtl') return undefined;
+    let live = true;
+    void import('./rtlLocales').then(({ localePackFor }) => {
+      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale.direction, locale.tag]);
+  return locale.direction === 'rtl' && loaded?.tag === locale.tag ? loaded.pack : undefined;
 }
 
 /** Process-wide parts the root view is given by the start-up. */
@@ -126,7 +133,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [rtlPlugin] : [] }),
     [direction],
   );
-  const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
+  const pack = useLocalePack(locale);
+  const muiTheme = useMemo(() => muiThemeCache(direction, pack?.toolkit), [direction, pack]);
 
   const scope: AppScope = useMemo(
     () => ({
@@ -184,9 +192,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
-          <div className="app-root" dir={direction}>
-            <NavigatorView stack={stack} />
-          </div>
+          <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
+            <div className="app-root" dir={direction}>
+              <NavigatorView stack={stack} />
+            </div>
+            <UpdateBar updates={services.platform.appUpdates} />
+          </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>
     </CacheProvider>
