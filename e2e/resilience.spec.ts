@@ -152,12 +152,13 @@ test.describe('a calibration flag of the wrong type', () => {
       // A reload comes back to the Qibla screen, built again from its history entry.
       await page.reload();
       await expectScreen(page, 'Qibla', qiblaRoute);
+      // Not a half turn: the rebuilt rose may reach that either way round.
       await expect
         .poll(async () => {
-          await sendTrueHeading(page, jakarta, 180);
+          await sendTrueHeading(page, jakarta, 135);
           return roseTurns(page);
         })
-        .toBeCloseTo(-0.5, 3);
+        .toBeCloseTo(-0.375, 3);
       await expect(page.getByRole('dialog', { name: 'Initial calibration' })).toHaveCount(0);
       expect(errors).toEqual([]);
     });
