@@ -50,8 +50,9 @@ test.afterAll(async () => {
 });
 
 test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD switches to it', async ({ page }) => {
-  // Two service-worker installs, each precaching the whole app.
-  test.slow();
+  // Two service-worker installs, each precaching the whole app (the gazetteer alone is near 1 MB),
+  // which on a busy machine takes a good part of a minute.
+  test.setTimeout(180_000);
   const server = await serveStatic(current!.dir);
   try {
     await openDashboard(page, server.url);

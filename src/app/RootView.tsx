@@ -18,7 +18,7 @@ import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
-import { currentPingService } from '../services/ping';
+import type { PingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
 import { lazyScreen } from './lazyScreen';
 import { supportedLocales, type SupportedLocale } from './locale';
@@ -86,6 +86,8 @@ export interface RootServices {
   readonly preferences: PreferencesLoader;
   /** The shared language state of the start-up's scope; by default one holding the configured repository. */
   readonly language?: LanguageState;
+  /** The process's ping service, once the ads start-up has made it. */
+  readonly ping: () => PingService | undefined;
 }
 
 /**
@@ -118,7 +120,7 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
       emptyHolder: new StateHolder<Record<string, never>>({}),
     },
     // Made at once; the ads start-up has created the ping service it needs.
-    adsState: new AdsStateHolder(currentPingService()),
+    adsState: new AdsStateHolder(services.ping()),
   };
 }
 

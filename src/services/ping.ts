@@ -202,14 +202,6 @@ export interface PingDeps {
 /** Thirty minutes: the re-ping interval after every ping, failed ones too. */
 export const pingInterval = 30 * 60 * 1000;
 
-let processPingService: PingService | undefined;
-
-/** The process's ping service; asking before the ads start-up created it is an error. */
-export function currentPingService(): PingService {
-  if (!processPingService) throw new Error('The PingService has not been created: the ads start-up creates it before the root view');
-  return processPingService;
-}
-
 /**
  * Tells the builder's ping service that the app runs (at start, on each return
  * to the foreground, and 30 minutes after each ping) and hands the remote
@@ -231,10 +223,9 @@ export class PingService {
     private readonly deps: PingDeps,
   ) {}
 
-  /** Builds the service, fills the process slot, follows the lifecycle and, when enabled, pings at once. */
+  /** Builds the service, follows the lifecycle and, when enabled, pings at once. The start-up hands it on. */
   static create(adsManager: InterstitialDelayTarget, config: PingConfig, deps: PingDeps): PingService {
     const service = new PingService(adsManager, config, deps);
-    processPingService = service;
     deps.lifecycle.subscribe((state) => service.onLifecycleChange(state));
     if (config.enabled) void service.ping();
     return service;
