@@ -201,6 +201,25 @@ test('without a compass the panel keeps its text and TRY AGAIN, and shows the be
   expect(angleGap(await markerAngle(), bearingFrom(jakarta))).toBeLessThan(1);
 });
 
+test.describe('the no-compass panel on a low landscape screen', () => {
+  test.use({ viewport: { width: 823, height: 412 } });
+
+  test('shows its title, the still rose and TRY AGAIN inside the screen', async ({ page, context }) => {
+    await grantLocation(context, jakarta);
+    await openQibla(page);
+    const panel = qiblaScreen(page).getByRole('alert', { name: 'Compass error' });
+    await expect(panel).toContainText('Compass sensor is unavailable.');
+    const inside = async (name: string, box: { y: number; height: number } | null) => {
+      if (!box) throw new Error(`${name} is not drawn`);
+      expect(box.y, `${name} starts below the app bar`).toBeGreaterThanOrEqual(56);
+      expect(box.y + box.height, `${name} ends above the screen's bottom`).toBeLessThanOrEqual(412);
+    };
+    await inside('the title', await panel.getByRole('heading', { name: 'Compass error' }).boundingBox());
+    await inside('the still rose', await panel.getByRole('group', { name: 'Compass rose, north at the top' }).boundingBox());
+    await inside('TRY AGAIN', await panel.getByRole('button', { name: 'TRY AGAIN' }).boundingBox());
+  });
+});
+
 test.describe('cues while the phone turns', () => {
   test.beforeEach(async ({ context, page }) => {
     await grantLocation(context, jakarta);

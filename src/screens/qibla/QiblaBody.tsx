@@ -75,7 +75,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
     }),
     shallowEqual,
   );
-  const { width } = useDisplaySize();
+  const { width, height } = useDisplaySize();
   const access = useHolder(scope.platform.compass.access);
 
   if (view.content !== 'compass') {
@@ -87,7 +87,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
           // Without a compass the reader can still turn by another compass or the sun.
           view.origin && (
             <>
-              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144)} />
+              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144, Math.max(120, height - 330))} />
               <QiblaLine origin={view.origin} />
             </>
           )

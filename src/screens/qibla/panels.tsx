@@ -10,12 +10,13 @@ import { useId, type ReactNode } from 'react';
 function BodyPanel({ title, label, text, extra, children }: { title?: string; label: string; text: string; extra?: ReactNode; children: ReactNode }) {
   const id = useId();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
+    // Centred where it fits; where it does not (a low landscape screen), it scrolls instead of losing its title or buttons.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', overflowY: 'auto', padding: '24px 40px' }}>
       <Paper
         role="alert"
         elevation={24}
         {...(title ? { 'aria-labelledby': id } : { 'aria-label': label })}
-        sx={{ width: '100%', minWidth: 280, maxWidth: 560, borderRadius: '4px' }}
+        sx={{ width: '100%', minWidth: 280, maxWidth: 560, borderRadius: '4px', margin: 'auto', flexShrink: 0 }}
       >
         {title && <DialogTitle id={id}>{title}</DialogTitle>}
         <DialogContent sx={title ? undefined : { paddingTop: '20px' }}>
