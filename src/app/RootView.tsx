@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
@@ -22,12 +22,53 @@ import { supportedLocales } from './locale';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
+import { timers } from '../platform/timers';
 
-// Every screen but the start screen is loaded when it is first opened (at once, from the
-// service worker's cache once installed), which keeps the start's script small.
-const CustomPageScreen = lazy(() => import('../screens/custom-page/CustomPageScreen').then((m) => ({ default: m.CustomPageScreen })));
-const QiblaScreen = lazy(() => import('../screens/qibla/QiblaScreen').then((m) => ({ default: m.QiblaScreen })));
-const AboutScreen = lazy(() => import('../screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+/**
+ * A screen whose code loads apart from the start's script: ahead of time through `preload`,
+ * or at the latest when the screen is first opened. Once the code is here the screen renders
+ * at once, with no round through Suspense (which would hold its first frame back).
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  const preload = () => load().then((screen) => (loaded = screen));
+  const Lazy = lazy(() => preload().then((screen) => ({ default: screen })));
+  function Screen(props: P) {
+    return createElement(loaded ?? Lazy, props);
+  }
+  return { Screen, preload };
+}
+
+// Every screen but the start screen is loaded apart (at once, from the service worker's cache
+// once installed), which keeps the start's script small.
+const customPage = onDemand(() => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
+const qibla = onDemand(() => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
+const about = onDemand(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const CustomPageScreen = customPage.Screen;
+const QiblaScreen = qibla.Screen;
+const AboutScreen = about.Screen;
+
+/**
+ * Loads the code of the screens the dashboard opens, one screen per idle moment of the
+ * browser, so that a tap finds it ready; the start's own work goes first. A failed load
+ * is left for the screen's opening to try again.
+ */
+export function preloadScreens(): () => void {
+  const queue = [customPage.preload, qibla.preload];
+  let cancel = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    cancel = timers.whenIdle(() => {
+      void load().then(next, next);
+    }, 5000);
+  };
+  next();
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
+}
 
 /** What a screen shows for the moment its code is still loading: its background. */
 function ScreenLoading() {
@@ -167,6 +208,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   useEffect(() => {
     if (stack.routes.length === 0) stack.start(config.startRoute);
   }, [stack, config.startRoute]);
+
+  useEffect(() => preloadScreens(), []);
 
   return (
     <CacheProvider value={emotionCache}>
