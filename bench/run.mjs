@@ -3,6 +3,7 @@
 //   --only   a comma-separated subset of: bundle, lighthouse, taps, early, compass, heap, trace
 //   --site   bench an already built folder (built with --manifest --sourcemap) instead of building
 //   --tile   the tile whose tap `trace` records (Dzikir by default)
+//   --trace-file  split a trace `trace` recorded before instead of recording one
 // It is a measurement, not a test: nothing here fails on a slow machine. The machine's load
 // average is printed at the start and the end: figures from a busy machine are read with care.
 import { execFileSync } from 'node:child_process';
@@ -27,6 +28,7 @@ const groups = ['bundle', 'lighthouse', 'taps', 'early', 'compass', 'heap', 'tra
 const only = option('--only')?.split(',') ?? groups.filter((group) => group !== 'trace');
 for (const group of only) if (!groups.includes(group)) throw new Error(`Unknown group "${group}"; known: ${groups.join(', ')}`);
 const traceTile = option('--tile') ?? 'Dzikir';
+const traceFile = option('--trace-file');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,9 +37,14 @@ const median = (values) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
-/** The median, then every run and the spread, so that one odd run shows. */
-const spread = (values, format = ms) =>
-  `${format(median(values))} (runs ${values.map(format).join(', ')}; spread ${format(Math.min(...values))}–${format(Math.max(...values))})`;
+/** The median, then every run and the spread, so that one odd run shows; a run that never got there is counted apart. */
+const spread = (values, format = ms) => {
+  const got = values.filter((value) => !Number.isNaN(value));
+  const lost = values.length - got.length;
+  if (got.length === 0) return `never (${lost} runs)`;
+  return `${format(median(got))} (runs ${values.map((value) => (Number.isNaN(value) ? 'never' : format(value))).join(', ')}; ` +
+    `spread ${format(Math.min(...got))}–${format(Math.max(...got))}${lost ? `; ${lost} never got there` : ''})`;
+};
 const load = () => `load average ${loadavg().map((x) => x.toFixed(2)).join(', ')}`;
 
 function build() {
@@ -491,6 +498,14 @@ async function traceTap(browser, origin, tile) {
   await page.evaluate(() => performance.mark('bench-document'));
   await browser.stopTracing();
   await context.close();
+  return { path, measured, documentShown, ...splitTrace(path) };
+}
+
+/**
+ * The main thread's time in a recorded tap, from the click's dispatch to the document
+ * shown: every task of 1 ms or more in order, with what ran in it, and the gaps.
+ */
+function splitTrace(path) {
   const { traceEvents } = JSON.parse(readFileSync(path, 'utf8'));
   const threads = new Map(traceEvents.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
   const mark = (name) => traceEvents.find((e) => e.name === name && e.ph !== 'M');
@@ -499,12 +514,13 @@ async function traceTap(browser, origin, tile) {
   if (threads.get(main) !== 'CrRendererMain') throw new Error('The marks were not found on the main thread');
   const input = traceEvents.find((e) => e.name === 'EventDispatch' && e.ts > before.ts && e.args?.data?.type === 'click');
   const t0 = input?.ts ?? before.ts;
+  // The painted mark is set once the bench hears of the paint; the frame itself came earlier.
   const tEnd = mark('bench-painted').ts;
   const tDoc = mark('bench-document').ts;
-  const onMain = traceEvents.filter((e) => `${e.pid}:${e.tid}` === main && e.ts >= t0 - 1000 && e.ts <= tDoc && e.ph === 'X');
+  const onMain = traceEvents.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.ts + (e.dur ?? 0) >= t0 - 20_000 && e.ts <= tDoc);
   // Tasks are recorded under one of two names, and sometimes under both, one inside the other.
   const taskName = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
-  const tasks = onMain.filter((e) => e.name === taskName).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === taskName && e.ts + e.dur >= t0).sort((a, b) => a.ts - b.ts);
   const inside = (task) => onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur);
   const describe = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {};
@@ -521,9 +537,9 @@ async function traceTap(browser, origin, tile) {
   let busy = 0;
   let last = t0;
   for (const task of tasks) {
-    if (task.ts + task.dur < t0 || task.ts > tDoc) continue;
+    const shown = Math.min(task.ts + task.dur, tDoc) - Math.max(task.ts, t0);
     if (task.dur < 1000) {
-      busy += task.dur;
+      busy += shown;
       continue;
     }
     if (task.ts - last > 2000) lines.push(`    ${((last - t0) / 1000).toFixed(0).padStart(5)} ms  waiting ${((task.ts - last) / 1000).toFixed(1)} ms`);
@@ -536,9 +552,14 @@ async function traceTap(browser, origin, tile) {
     const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([key, dur]) => `${key} ${(dur / 1000).toFixed(1)}`).join('; ');
     const marker = task.ts > tEnd ? ' (after the title painted)' : '';
     lines.push(`    ${((task.ts - t0) / 1000).toFixed(0).padStart(5)} ms  task ${(task.dur / 1000).toFixed(1)} ms${marker}: ${top}`);
-    busy += task.dur;
+    busy += shown;
     last = task.ts + task.dur;
   }
+  // Timers the page set in the span, with their delays: a Suspense boundary's reveal waits on one.
+  const timersSet = onMain
+    .concat(traceEvents.filter((e) => `${e.pid}:${e.tid}` === main && e.name === 'TimerInstall' && e.ts >= t0 && e.ts <= tDoc))
+    .filter((e) => e.name === 'TimerInstall' && e.args?.data?.timeout > 0)
+    .map((e) => `    ${((e.ts - t0) / 1000).toFixed(0).padStart(5)} ms  timer set for ${e.args.data.timeout} ms`);
   const network = traceEvents
     .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= tDoc)
     .map((e) => {
@@ -546,7 +567,7 @@ async function traceTap(browser, origin, tile) {
       const finish = traceEvents.find((f) => f.name === 'ResourceFinish' && f.args?.data?.requestId === id);
       return `    ${((e.ts - t0) / 1000).toFixed(0).padStart(5)} ms  request ${shortUrl(e.args.data.url)}${finish ? `, done at ${((finish.ts - t0) / 1000).toFixed(0)} ms` : ''}`;
     });
-  return { path, measured, documentShown, titleAt: (tEnd - t0) / 1000, lines, network, busy: busy / 1000, span: (tEnd - t0) / 1000 };
+  return { lines, network, timers: [...new Set(timersSet)], busy: busy / 1000 };
 }
 
 async function main() {
@@ -618,14 +639,18 @@ async function main() {
         }
       }
       if (only.includes('trace')) {
-        const trace = await traceTap(browser, origin, traceTile);
+        const trace = traceFile ? { path: traceFile, ...splitTrace(traceFile) } : await traceTap(browser, origin, traceTile);
         console.log(`\nTrace of one ${traceTile} tap, 4× CPU (${trace.path}):`);
-        console.log(`  title painted ${ms(trace.measured)} after the tap (trace: ${ms(trace.titleAt)})${trace.documentShown ? `, document shown ${ms(trace.documentShown)}` : ''}`);
+        if (trace.measured !== undefined) {
+          console.log(`  title painted ${ms(trace.measured)} after the release${trace.documentShown ? `, document shown ${ms(trace.documentShown)}` : ''}`);
+        }
         console.log(`  main-thread tasks from the tap (ms from the tap, length, what ran in it):`);
         for (const line of trace.lines) console.log(line);
         console.log(`  main thread busy ${ms(trace.busy)} between the tap and the document shown (tasks under 1 ms not listed)`);
         console.log('  requests:');
         for (const line of trace.network) console.log(line);
+        console.log('  timers set:');
+        for (const line of trace.timers) console.log(line);
       }
     } finally {
       await browser.close();
