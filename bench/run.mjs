@@ -2,7 +2,7 @@
 // Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only taps,compass] [-- --site DIR]
 //   --only   a comma-separated subset of: bundle, lighthouse, taps, early, compass, heap, trace
 //   --site   bench an already built folder (built with --manifest --sourcemap) instead of building
-//   --tile   the tile whose tap `trace` records (Dzikir by default)
+//   --tile   the tile whose tap `trace` records (Dzikir by default; `menu` for the menu button)
 //   --trace-file  split a trace `trace` recorded before instead of recording one
 // It is a measurement, not a test: nothing here fails on a slow machine. The machine's load
 // average is printed at the start and the end: figures from a busy machine are read with care.
@@ -194,9 +194,8 @@ async function lighthouseRuns(url, chromePath) {
 /**
  * Put in every page before its own script: the time of the first tap from now on, and a wait
  * for a state of the screen seen in a display frame and then painted. A condition is checked
- * in each frame's animation callback, so the moment found is the frame that shows it; a
- * task of the highest priority queued there runs once that frame is painted, before any
- * task the page queued meanwhile.
+ * in each frame's animation callback, so the moment found is the frame that shows it, taken
+ * when that frame goes to paint.
  */
 function benchHelpers() {
   const conditions = {
@@ -256,8 +255,13 @@ function benchHelpers() {
             return;
           }
           if (tapAt > 0 && conditions[name]()) {
-            // Ahead of the page's own timers and messages: the first task after this frame is out.
-            scheduler.postTask(() => resolve(performance.now() - tapAt), { priority: 'user-blocking' });
+            // A new observer reports in this same frame's rendering, after its layout and just
+            // before its paint: no task the page queued meanwhile can come in between.
+            const observer = new ResizeObserver(() => {
+              observer.disconnect();
+              resolve(performance.now() - tapAt);
+            });
+            observer.observe(document.documentElement);
           } else {
             requestAnimationFrame(check);
           }
@@ -444,9 +448,35 @@ async function compassFigures(browser, origin) {
   return runs;
 }
 
+/** Self sizes in a heap snapshot: compiled code, the browser's own objects (style caches and the like), and script objects. */
+async function heapSnapshotSizes(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes = { code: 0, browser: 0, script: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') sizes.code += size;
+    else if (type === 'native') sizes.browser += size;
+    else sizes.script += size;
+  }
+  return sizes;
+}
+
 /**
  * Heap, frames, listeners and nodes after forced collection, before and after 30 visits of a
- * screen (open it, wait for it to show, system back). The heap figure is V8's exact count.
+ * screen (open it, wait for it to show, system back), once 30 visits have warmed the engine
+ * up: over the first ones the heap also holds the code the engine compiles as functions get
+ * hot and the browser's style caches, which stop growing. The heap figure is V8's exact
+ * count; heap snapshots split it into compiled code, the browser's objects and script objects.
  */
 async function heapFigures(browser, origin, title, visits = 30) {
   const { context, page, cdp } = await phonePage(browser, origin);
@@ -460,7 +490,8 @@ async function heapFigures(browser, origin, title, visits = 30) {
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
     const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);
-    return { frames, listeners: dom.jsEventListeners, windowListeners: listeners.length, nodes: dom.nodes, documents: dom.documents, heap: usedSize };
+    const sizes = await heapSnapshotSizes(cdp);
+    return { frames, listeners: dom.jsEventListeners, windowListeners: listeners.length, nodes: dom.nodes, documents: dom.documents, heap: usedSize, sizes };
   };
   const visit = async () => {
     await page.getByRole('button', { name: title, exact: true }).last().click();
@@ -469,12 +500,15 @@ async function heapFigures(browser, origin, title, visits = 30) {
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
   };
+  await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await visit();
+  const first = await counters();
+  for (let i = 0; i < visits; i++) await visit();
   const start = await counters();
   for (let i = 0; i < visits; i++) await visit();
   const end = await counters();
   await context.close();
-  return { start, end, visits };
+  return { first, start, end, visits };
 }
 
 /** Trace events on the page's main thread, by name. */
@@ -492,9 +526,11 @@ async function traceTap(browser, origin, tile) {
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel', 'netlog', 'blink'];
   await browser.startTracing(page, { path, categories });
   await page.evaluate(() => performance.mark('bench-before-tap'));
-  const measured = await tapAndMeasure(page, page.getByRole('button', { name: tile, exact: true }), 'opened');
+  const menu = tile === 'menu';
+  const target = menu ? page.getByRole('button', { name: 'Open navigation menu' }) : page.getByRole('button', { name: tile, exact: true });
+  const measured = await tapAndMeasure(page, target, menu ? 'drawerShown' : 'opened');
   await page.evaluate(() => performance.mark('bench-painted'));
-  const documentShown = tile === 'Qibla' ? undefined : await page.evaluate(() => window.__bench.until('document'));
+  const documentShown = tile === 'Qibla' || menu ? undefined : await page.evaluate(() => window.__bench.until('document'));
   await page.evaluate(() => performance.mark('bench-document'));
   await browser.stopTracing();
   await context.close();
@@ -630,7 +666,11 @@ async function main() {
       if (only.includes('heap')) {
         console.log(`\nThirty visits of a screen, 1× CPU, after forced collection (${load()}):`);
         for (const title of ['Dzikir', 'Qibla']) {
-          const { start, end, visits } = await heapFigures(browser, origin, title);
+          const { first, start, end, visits } = await heapFigures(browser, origin, title);
+          const perVisit = (from, to, part) => kb((to.sizes[part] - from.sizes[part]) / visits);
+          const split = (from, to) => `compiled code ${perVisit(from, to, 'code')}, browser objects ${perVisit(from, to, 'browser')}, script objects ${perVisit(from, to, 'script')}`;
+          console.log(`  ${title}, first ${visits} visits: heap ${kb(first.heap)} → ${kb(start.heap)}, ${kb((start.heap - first.heap) / visits)} a visit (${split(first, start)})`);
+          console.log(`  ${title}, next ${visits} visits: ${split(start, end)}`);
           console.log(
             `  ${title}: heap ${kb(start.heap)} → ${kb(end.heap)}, ${kb((end.heap - start.heap) / visits)} a visit (goal ≤ 5 KB); ` +
               `iframes ${start.frames} → ${end.frames}, listeners ${start.listeners} → ${end.listeners} (on window ${start.windowListeners} → ${end.windowListeners}), ` +
