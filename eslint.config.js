@@ -30,7 +30,12 @@ export default tseslint.config(
     // Every import names a declared package, and no module imports itself back through others.
     files: ['**/*.{js,mjs,ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      // Dependencies are read with the TypeScript parser, or a cycle through a .ts file goes unseen.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/extensions': ['.js', '.mjs', '.ts', '.tsx'],
+    },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-extraneous-dependencies': ['error', { includeTypes: true }],

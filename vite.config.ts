@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/config/salvenor';
 import { launchSnapshot } from './tools/launch-snapshot';
+import { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './tools/static-headers';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -64,14 +65,40 @@ function launchSnapshotPlugin(): Plugin {
   };
 }
 
+const bundleFolder = 'bundle';
+
+/**
+ * `_headers` for static hosts, from the built page and this build's settings: a
+ * Content-Security-Policy naming the page's inline scripts by hash and every
+ * origin the build talks to, and how long each kind of file may be cached.
+ */
+function staticHostHeaders(): Plugin {
+  return {
+    name: 'salvenor-static-host-headers',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('The build has no index.html to take the inline scripts from');
+        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+        const policy = contentSecurityPolicy(buildSettings(), inlineScriptHashes(html));
+        this.emitFile({ type: 'asset', fileName: '_headers', source: staticHeadersFile(policy, bundleFolder) });
+      },
+    },
+  };
+}
+
 /**
  * Installable and offline: a web manifest and a service worker that precaches
- * every shipped file. A new version installs beside the old one and takes over
- * on the next start; a failed install leaves the old version in charge.
+ * every shipped file. A new version installs beside the old one and waits: it
+ * takes over when the reader accepts the app's offer, or once every window of
+ * the app has closed; a failed install leaves the old version in charge.
  */
 function installable() {
   return VitePWA({
-    injectRegister: 'script-defer',
+    // The app registers the worker itself, to offer a waiting new version to the reader.
+    injectRegister: false,
     registerType: 'prompt',
     includeAssets: [],
     manifest: {
@@ -108,13 +135,13 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest(), launchSnapshotPlugin(), installable()],
+  plugins: [react(), assetManifest(), launchSnapshotPlugin(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
   },
   build: {
     // The default "assets/" would collide with the error page's asset key.
-    assetsDir: 'bundle',
+    assetsDir: bundleFolder,
     target: 'es2022',
   },
   preview: { port: 4173, strictPort: true },

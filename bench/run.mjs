@@ -1,6 +1,6 @@
 // Performance figures of the production build, printed as medians and ratios.
 // Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only taps,compass] [-- --site DIR]
-//   --only   a comma-separated subset of: bundle, lighthouse, taps, early, compass, heap, trace
+//   --only   a comma-separated subset of: bundle, lighthouse, taps, early, compass, place-search, heap, trace
 //   --site   bench an already built folder (built with --manifest --sourcemap) instead of building
 //   --tile   the tile whose tap `trace` records (Dzikir by default; `menu` for the menu button)
 //   --trace-file  split a trace `trace` recorded before instead of recording one
@@ -24,7 +24,7 @@ const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : u
 const site = option('--site') ?? join(out, 'site');
 const runs = Number(option('--runs')) || 3;
 const skipBuild = args.includes('--skip-build') || option('--site') !== undefined;
-const groups = ['bundle', 'lighthouse', 'taps', 'early', 'compass', 'heap', 'trace'];
+const groups = ['bundle', 'lighthouse', 'taps', 'early', 'compass', 'place-search', 'heap', 'trace'];
 const only = option('--only')?.split(',') ?? groups.filter((group) => group !== 'trace');
 for (const group of only) if (!groups.includes(group)) throw new Error(`Unknown group "${group}"; known: ${groups.join(', ')}`);
 const traceTile = option('--tile') ?? 'Dzikir';
@@ -448,6 +448,60 @@ async function compassFigures(browser, origin) {
   return runs;
 }
 
+/**
+ * "Choose a place": from a keystroke in the search field to the next frame, with
+ * the rows for the new text in place by then. Location is refused, as for a reader
+ * who needs the dialog; the gazetteer is loaded before the first key.
+ */
+async function placeSearchFigures(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Short and long prefixes, diacritics, and a query that matches nothing (a full scan).
+  const words = ['bandung', 'sao paulo', 'reykjavik', 'kota', 'qzxw'];
+  const typeAll = async (field) => {
+    const times = [];
+    for (const word of words) {
+      await field.fill('');
+      for (const key of word) {
+        await page.evaluate(() => {
+          window.__keyToFrame = new Promise((resolve) => {
+            addEventListener('keydown', (event) => requestAnimationFrame(() => resolve(performance.now() - event.timeStamp)), { capture: true, once: true });
+          });
+        });
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        times.push(await page.evaluate(() => window.__keyToFrame));
+      }
+    }
+    return times;
+  };
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Qibla', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search places' });
+  await search.waitFor();
+  await page.getByText('Loading places…').waitFor({ state: 'detached', timeout: 30_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await search.focus();
+  const times = await typeAll(search);
+  const rows = await page.locator('[aria-label="Places found"] [role="button"]').count();
+  // The floor: the same keys into a bare text field on an empty page, which is what the
+  // browser's own input handling costs on this machine.
+  await page.setContent('<input aria-label="bare">');
+  const bare = page.getByLabel('bare');
+  await bare.focus();
+  const floor = await typeAll(bare);
+  await context.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], max: sorted[sorted.length - 1], keys: times.length, rows, floor: median(floor) };
+}
+
 /** Self sizes in a heap snapshot: compiled code, the browser's own objects (style caches and the like), and script objects. */
 async function heapSnapshotSizes(cdp) {
   const chunks = [];
@@ -606,6 +660,14 @@ function splitTrace(path) {
   return { lines, network, timers: [...new Set(timersSet)], busy: busy / 1000 };
 }
 
+function printPlaceSearch(figures) {
+  console.log(
+    `Place search, keystroke → next frame (4× CPU, ${figures.keys} keys): median ${figures.median.toFixed(1)} ms, ` +
+      `90th percentile ${figures.p90.toFixed(1)} ms, worst ${figures.max.toFixed(1)} ms; a bare text field: median ${figures.floor.toFixed(1)} ms ` +
+      `(goal: within one frame, 16.7 ms)`,
+  );
+}
+
 async function main() {
   console.log(`Bench of ${site}, ${new Date().toISOString()}; at the start: ${load()}`);
   if (!skipBuild) build();
@@ -662,6 +724,10 @@ async function main() {
         console.log(`  the same less sending the readings alone (${f2(median(compass.map((run) => run.baseline.work)))}): ${spread(net, f2)}`);
         console.log(`  every main-thread task per reading, paint included, less sending alone: ${spread(tasks, f2)}`);
         console.log(`  long tasks (goal 0): ${longTasks.length}${longTasks.length ? ` (${longTasks.map(ms).join(', ')})` : ''}`);
+      }
+      if (only.includes('place-search')) {
+        console.log('');
+        printPlaceSearch(await placeSearchFigures(browser, origin));
       }
       if (only.includes('heap')) {
         console.log(`\nThirty visits of a screen, 1× CPU, after forced collection (${load()}):`);

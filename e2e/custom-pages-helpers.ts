@@ -1,6 +1,6 @@
-import { expect, type CDPSession, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Frame, type Page } from '@playwright/test';
 
-import { dashboardRoute, guideScreens, qiblaScreen } from './spine-helpers';
+import { dashboardRoute, expectScreen, guideScreens, qiblaScreen, topScreen } from './helpers';
 
 export { dashboardRoute };
 export const qiblaRoute = qiblaScreen[1];
@@ -13,24 +13,6 @@ export function pageKey(route: string, file = 'index.html'): string {
   return `downloaded_assets${route}/${file}`;
 }
 
-/** The visible top screen (routes below it are hidden and inert). */
-export function topScreen(page: Page): Locator {
-  return page.locator('.route-page:not([inert])').last();
-}
-
-export function pageRoutes(page: Page): Locator {
-  return page.locator('.route-page');
-}
-
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
-}
-
-export async function expectScreen(page: Page, title: string, route: string): Promise<void> {
-  await expect(topScreen(page).locator('h1.frame-title')).toHaveText(title);
-  await expect(topScreen(page)).toHaveAttribute('data-route', route);
-}
 
 /** Taps a dashboard tile and waits for its screen. */
 export async function openTile(page: Page, title: string, route: string): Promise<void> {

@@ -1,26 +1,22 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectScreen, openApp, stackScreens, test, topScreen } from './helpers';
 import {
   backWays,
   dashboardRoute,
   dragDown,
   errorPageKey,
   expectDocument,
-  expectScreen,
   fixturePage,
   guidePages,
   launches,
   lift,
-  openApp,
   openTile,
   pageKey,
-  pageRoutes,
   pullDown,
   qiblaRoute,
   recordLaunches,
   serveFixture,
   tapLink,
-  topScreen,
   webViewFrame,
   withoutAsset,
 } from './custom-pages-helpers';
@@ -91,23 +87,23 @@ test.describe('builder links', () => {
     await openTile(page, 'Tata cara Shalat', tataCaraRoute);
     await expectDocument(page, pageKey(tataCaraRoute));
     await tapLink(page, /tasyahud akhir/i);
-    await expect(pageRoutes(page)).toHaveCount(3);
+    await expect(stackScreens(page)).toHaveCount(3);
     // openCustomPage pushes an unnamed route, with the target page's title.
     await expectScreen(page, 'Tata cara Shalat', '');
     await expectDocument(page, pageKey(tataCaraRoute, 'tasyahud-akhir.html'));
     await backWays['the back button'](page);
-    await expect(pageRoutes(page)).toHaveCount(2);
+    await expect(stackScreens(page)).toHaveCount(2);
     await expectScreen(page, 'Tata cara Shalat', tataCaraRoute);
   });
 
   test('a link to a missing file opens a second screen with the error page, and back closes it', async ({ page }) => {
     await openLinkPage(page);
     await tapLink(page, 'Berkas yang tidak ada');
-    await expect(pageRoutes(page)).toHaveCount(3);
+    await expect(stackScreens(page)).toHaveCount(3);
     await expectScreen(page, wudhuTitle, '');
     await expectDocument(page, errorPageKey);
     await backWays['the back button'](page);
-    await expect(pageRoutes(page)).toHaveCount(2);
+    await expect(stackScreens(page)).toHaveCount(2);
     await expectScreen(page, wudhuTitle, wudhuRoute);
     await expect((await webViewFrame(page)).getByRole('heading', { name: 'Halaman uji tautan' })).toBeVisible();
   });
@@ -120,7 +116,7 @@ test.describe('load errors show the error page in the same screen; back returns 
       await openLinkPage(page);
       await tapLink(page, link);
       await expectDocument(page, errorPageKey);
-      await expect(pageRoutes(page)).toHaveCount(2);
+      await expect(stackScreens(page)).toHaveCount(2);
       await backWays['the back button'](page);
       await expectDocument(page, pageKey(wudhuRoute));
       await expectScreen(page, wudhuTitle, wudhuRoute);
@@ -235,7 +231,7 @@ test.describe('links for other apps go to the URL launcher and the page stays', 
       await tapLink(page, link);
       await expect.poll(() => launches(page)).toEqual([launched]);
       await expectScreen(page, wudhuTitle, wudhuRoute);
-      await expect(pageRoutes(page)).toHaveCount(2);
+      await expect(stackScreens(page)).toHaveCount(2);
       await expectDocument(page, pageKey(wudhuRoute));
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { dashboardRoute, expectScreen, openApp, tile, topScreen } from './spine-helpers';
+import { expect, test } from './helpers';
+import { dashboardRoute, expectScreen, openApp, tile, topScreen } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,9 +1,9 @@
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import geomagnetism from 'geomagnetism';
 import { computeQiblaBearing } from '../src/screens/qibla/bearing';
-import { openApp, tile, topScreen } from './spine-helpers';
+import { expectScreen, openApp, qiblaScreen as qiblaTile, routeElements, tile } from './helpers';
 
-export const qiblaRoute = '/qibla_1712677759_1da3b9ad73';
+export const qiblaRoute = qiblaTile[1];
 
 export interface Place {
   readonly latitude: number;
@@ -92,11 +92,11 @@ export async function deviceProbe(page: Page): Promise<{ wakeLocks: boolean[]; o
 export async function openQibla(page: Page): Promise<void> {
   await openApp(page);
   await tile(page, 'Qibla').click();
-  await expect(topScreen(page).locator('h1.frame-title')).toHaveText('Qibla');
+  await expectScreen(page, 'Qibla', qiblaRoute);
 }
 
 export function qiblaScreen(page: Page): Locator {
-  return page.locator(`.route-page[data-route="${qiblaRoute}"]`);
+  return routeElements(page, qiblaRoute);
 }
 
 /** The turning part of the compass; found while a dialog hides the screen from assistive technology too. */

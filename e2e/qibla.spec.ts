@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './helpers';
 import {
   allowLocation,
   angleGap,
@@ -19,7 +19,7 @@ import {
   sendSafariReading,
   sendTrueHeading,
 } from './qibla-helpers';
-import { expectScreen, tile, topScreen } from './spine-helpers';
+import { expectScreen, tile, topScreen } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await installDeviceProbes(page);
@@ -140,6 +140,50 @@ test.describe('with the position known and the compass calibrated', () => {
       })
       .toBeCloseTo(-0.25, 3);
   });
+});
+
+test.describe('the compass fits the body: ring, rose and Kaaba on screen whatever the shape of the display', () => {
+  for (const [width, height, side] of [
+    [412, 823, 'the display width'],
+    [823, 412, 'the body height'],
+    [800, 1280, 'the display width'],
+  ] as const) {
+    test.describe(`${width} × ${height}, square as wide as ${side}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('fits', async ({ page, context }) => {
+        await markCalibrated(page);
+        await grantLocation(context, jakarta);
+        await openQibla(page);
+        const body = (await qiblaScreen(page).locator('.screen-body').boundingBox())!;
+        const compass = (await qiblaScreen(page).getByRole('group', { name: 'Qibla compass' }).boundingBox())!;
+        expect(compass.width).toBeCloseTo(side === 'the display width' ? width : body.height, 0);
+        expect(compass.height).toBeCloseTo(compass.width, 0);
+        const within = (box: { x: number; y: number; width: number; height: number }, what: string) => {
+          expect(box.y, `${what} top`).toBeGreaterThanOrEqual(body.y - 0.5);
+          expect(box.y + box.height, `${what} bottom`).toBeLessThanOrEqual(body.y + body.height + 0.5);
+          expect(box.x, `${what} left`).toBeGreaterThanOrEqual(body.x - 0.5);
+          expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(body.x + body.width + 0.5);
+        };
+        const inside = async (name: string) => within((await qiblaScreen(page).getByRole('img', { name }).boundingBox())!, name);
+        within(compass, 'compass');
+        await inside('Direction the phone points');
+
+        const bearing = bearingFrom(jakarta);
+        await expect
+          .poll(async () => {
+            await sendTrueHeading(page, jakarta, bearing);
+            return kaabaOffRing(page);
+          })
+          .toBeLessThan(2);
+        await inside('Kaaba');
+        // Turned away from the Qibla, the Kaaba stands at the bottom of the rose.
+        await sendTrueHeading(page, jakarta, bearing + 180);
+        await expect.poll(() => kaabaOffRing(page)).toBeCloseTo(compass.height - 40, -1);
+        await inside('Kaaba');
+      });
+    });
+  }
 });
 
 test('the calibration dialog comes on a fresh start, and not after "Finish" and a reload', async ({ page, context }) => {

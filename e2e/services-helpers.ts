@@ -3,31 +3,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AnalyticsRecord, QueuedEvent } from '../src/services/analytics';
 
 /** The ping host of the default build settings. */
 export const pingOrigin = 'https://ping.brenlow.com';
 export const appUuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 export const analyticsQueueKey = 'salvenor.analytics.queue';
-
-const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-
-/**
- * Aborts every request that would leave the machine, unless a route added
- * later takes it; returns the addresses it stopped.
- */
-export async function keepTrafficLocal(page: Page): Promise<string[]> {
-  const stopped: string[] = [];
-  await page.route(
-    (url) => !isLocal(url) && url.protocol !== 'data:' && url.protocol !== 'blob:',
-    (route) => {
-      stopped.push(route.request().url());
-      return route.abort('internetdisconnected');
-    },
-  );
-  return stopped;
-}
 
 /** Answers every ping with `body` as JSON; returns the addresses pinged. */
 export async function interceptPing(page: Page, body = '{}'): Promise<URL[]> {
@@ -64,11 +46,6 @@ export function consoleOf(page: Page, type: 'log' | 'debug'): string[] {
     if (message.type() === type) lines.push(message.text());
   });
   return lines;
-}
-
-export async function openDashboard(page: Page, url = './'): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
 }
 
 /** Items of a Sentry envelope: header line, then item header and payload pairs. */

@@ -1,12 +1,10 @@
-import { expect, test } from './fixtures';
+import { expect, openApp, test } from './helpers';
 import {
   analyticsRecords,
   appUuid,
   consoleOf,
   envelopeItems,
   interceptPing,
-  keepTrafficLocal,
-  openDashboard,
   recordAnalytics,
   serveSentryBuild,
   storedAnalyticsQueue,
@@ -15,13 +13,12 @@ import {
 const launchParameters = { builderVersion: '2.77.3', packageName: 'com.tamberly.solace', projectId: '3686970' };
 
 test.describe('a cold start', () => {
-  test('pings once as a launch, records the launch after the six settings, and a tile tap twice as navigation', async ({ page }) => {
-    const stopped = await keepTrafficLocal(page);
+  test('pings once as a launch, records the launch after the six settings, and a tile tap twice as navigation', async ({ page, stoppedRequests: stopped }) => {
     const pings = await interceptPing(page, '{"isEnabled":true,"interstitialDelay":5}');
     const consoleLines = consoleOf(page, 'log');
     await recordAnalytics(page);
     const before = Date.now();
-    await openDashboard(page);
+    await openApp(page);
 
     await expect.poll(() => pings.length).toBe(1);
     const ping = pings[0]!;
@@ -57,10 +54,9 @@ test.describe('a cold start', () => {
   });
 
   test('without Firebase options writes the two development-log entries and navigation works', async ({ page }) => {
-    await keepTrafficLocal(page);
     await interceptPing(page);
     const devLog = consoleOf(page, 'debug');
-    await openDashboard(page);
+    await openApp(page);
     await expect.poll(() => devLog.length).toBe(2);
     expect(devLog).toEqual(['Firebase init(analytics) failed', 'Error: No Firebase options are configured for this build']);
 
@@ -83,7 +79,6 @@ test.describe('error reporting of the ads start-up', () => {
   });
 
   test('a failing device query reaches the reporting endpoint with its hint, and the app still starts', async ({ page }) => {
-    await keepTrafficLocal(page);
     const pings = await interceptPing(page);
     const envelopes: string[] = [];
     await page.route('https://sentry.test/**', (route) => {
@@ -101,7 +96,7 @@ test.describe('error reporting of the ads start-up', () => {
         },
       });
     });
-    await openDashboard(page, server!.url);
+    await openApp(page, server!.url);
 
     const adsEvents = () =>
       envelopes

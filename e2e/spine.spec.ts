@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './spine-helpers';
+import { expect, test } from './helpers';
+import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './helpers';
 
 test.describe('dashboard', () => {
   test('places the nine tiles where the grid puts them on a 412 px wide phone', async ({ page }) => {
@@ -114,11 +114,35 @@ test.describe('right-to-left', () => {
   test('an Arabic first locale lays the app out right to left', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const menu = await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+    const menu = await topScreen(page).getByRole('button', { name: 'فتح قائمة التنقل' }).boundingBox();
     expect(menu!.x).toBeGreaterThan(300);
     const first = await tile(page, 'Qibla').boundingBox();
     expect(first!.x).toBeGreaterThan(206);
   });
+});
+
+test.describe('the standard controls are labelled in the right-to-left language of the device', () => {
+  for (const [locale, openMenu, drawer, back] of [
+    ['ar-EG', 'فتح قائمة التنقل', 'قائمة التنقل', 'رجوع'],
+    ['fa-IR', 'باز کردن منوی پیمایش', 'منوی پیمایش', 'برگشت'],
+    ['he-IL', 'פתיחת תפריט הניווט', 'תפריט ניווט', 'הקודם'],
+    ['ps-AF', 'د نیویګیشن مینو پرانیزئ', 'د نیویګیشن مینو', 'شاته'],
+    ['ur-PK', 'نیویگیشن مینو کھولیں', 'نیویگیشن مینو', 'پیچھے'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('menu button, drawer and back button', async ({ page }) => {
+        await openApp(page);
+        await topScreen(page).getByRole('button', { name: openMenu }).click();
+        const panel = page.getByRole('dialog', { name: drawer });
+        await panel.getByRole('button', { name: 'Wudhu' }).click();
+        await expectScreen(page, 'Wudhu');
+        await topScreen(page).getByRole('button', { name: back }).click();
+        await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+      });
+    });
+  }
 });
 
 test.describe('About', () => {

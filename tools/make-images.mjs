@@ -59,7 +59,7 @@ async function main() {
   };
   try {
     for (const tile of tiles) {
-      const png = await render(browser, { html: tileHtml(tile), width: tile.width, height: tile.height });
+      const png = await render(browser, { html: tileHtml(tile), width: tile.width, height: tile.height, scale: tile.scale });
       await out(tile.path, await quantise(png));
     }
 

@@ -62,9 +62,9 @@ describe('the root view', () => {
     });
 
     // The ads start-up creates the ping service before the root view exists.
-    PingService.create({ interstitialDelay: undefined }, { ...base.ping, enabled: false }, { fetch: platform().fetch, lifecycle: platform().lifecycle! });
+    const ping = PingService.create({ interstitialDelay: undefined }, { ...base.ping, enabled: false }, { fetch: platform().fetch, lifecycle: platform().lifecycle! });
     const { container } = await render(
-      <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()) }} />,
+      <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()), ping: () => ping }} />,
       { scope: null },
     );
     const routes = () => [...container.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'));

@@ -3,10 +3,11 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { Suspense, createElement, lazy, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
+import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -16,52 +17,37 @@ import { NavigatorView } from '../platform/NavigatorView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
-import { currentPingService } from '../services/ping';
+import type { PingService } from '../services/ping';
 import type { PreferencesLoader } from '../services/preferences';
-import { supportedLocales } from './locale';
+import { lazyScreen } from './lazyScreen';
+import { supportedLocales, type SupportedLocale } from './locale';
+import type { LocalePack } from './rtlLocales';
+import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
 import { timers } from '../platform/timers';
 
-/**
- * A screen whose code loads apart from the start's script: ahead of time through `preload`,
- * or at the latest when the screen is first opened. Once the code is here the screen renders
- * at once, with no round through Suspense (which would hold its first frame back).
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
-  let loaded: ComponentType<P> | undefined;
-  const preload = () => load().then((screen) => (loaded = screen));
-  const Lazy = lazy(() => preload().then((screen) => ({ default: screen })));
-  function Screen(props: P) {
-    return createElement(loaded ?? Lazy, props);
-  }
-  return { Screen, preload };
-}
-
-// Every screen but the start screen is loaded apart (at once, from the service worker's cache
-// once installed), which keeps the start's script small.
-const customPage = onDemand(() => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
-const qibla = onDemand(() => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
-const about = onDemand(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
-const CustomPageScreen = customPage.Screen;
-const QiblaScreen = qibla.Screen;
-const AboutScreen = about.Screen;
+// Every screen but the start screen is loaded when it is first opened (at once, from the
+// service worker's cache once installed), which keeps the start's script small. A load that
+// fails shows in the screen's frame and is tried again.
+const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
+const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
+const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
  * Loads the code of the screens the dashboard opens, one screen per idle moment of the
- * browser, so that a tap finds it ready; the start's own work goes first. A failed load
- * is left for the screen's opening to try again.
+ * browser, so that a tap finds it ready and the screen renders at once, without a round
+ * through Suspense (whose reveal React holds back by up to 300 ms). The start's own work
+ * goes first; a failed load is left for the screen's opening to try again.
  */
 export function preloadScreens(): () => void {
-  const queue = [customPage.preload, qibla.preload];
+  const queue = [CustomPageScreen.preload, QiblaScreen.preload];
   let cancel = () => {};
   const next = () => {
     const load = queue.shift();
     if (!load) return;
-    cancel = timers.whenIdle(() => {
-      void load().then(next, next);
-    }, 5000);
+    cancel = timers.whenIdle(() => void load().then(next), 5000);
   };
   next();
   return () => {
@@ -70,35 +56,18 @@ export function preloadScreens(): () => void {
   };
 }
 
-/** What a screen shows for the moment its code is still loading: its background. */
-function ScreenLoading() {
-  return <div className="screen" aria-busy="true" />;
-}
-
 /** Which screen each kind of record opens. */
 function screenFor(activity: AnyActivityConfig): ReactNode {
   switch (activity.kind) {
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'customPage':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <CustomPageScreen activity={activity} />
-        </Suspense>
-      );
+      return <CustomPageScreen activity={activity} />;
     case 'qibla':
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <QiblaScreen activity={activity} />
-        </Suspense>
-      );
+      return <QiblaScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />
-        </Suspense>
-      );
+      return <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />;
   }
 }
 
@@ -111,6 +80,25 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
   return table;
 }
 
+/**
+ * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
+ * toolkit's own, and ours) needs nothing loaded.
+ */
+function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
+  const [loaded, setLoaded] = useState<{ tag: string; pack: LocalePack | undefined }>();
+  useEffect(() => {
+    if (locale.direction !== 'rtl') return undefined;
+    let live = true;
+    void import('./rtlLocales').then(({ localePackFor }) => {
+      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale.direction, locale.tag]);
+  return locale.direction === 'rtl' && loaded?.tag === locale.tag ? loaded.pack : undefined;
+}
+
 /** Process-wide parts the root view is given by the start-up. */
 export interface RootServices {
   readonly platform: Platform;
@@ -119,6 +107,8 @@ export interface RootServices {
   readonly preferences: PreferencesLoader;
   /** The shared language state of the start-up's scope; by default one holding the configured repository. */
   readonly language?: LanguageState;
+  /** The process's ping service, once the ads start-up has made it. */
+  readonly ping: () => PingService | undefined;
 }
 
 /**
@@ -151,7 +141,7 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
       emptyHolder: new StateHolder<Record<string, never>>({}),
     },
     // Made at once; the ads start-up has created the ping service it needs.
-    adsState: new AdsStateHolder(currentPingService()),
+    adsState: new AdsStateHolder(services.ping()),
   };
 }
 
@@ -166,7 +156,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     () => createCache({ key: direction === 'rtl' ? 'muirtl' : 'mui', stylisPlugins: direction === 'rtl' ? [rtlPlugin] : [] }),
     [direction],
   );
-  const muiTheme = useMemo(() => muiThemeCache(direction), [direction]);
+  const pack = useLocalePack(locale);
+  const muiTheme = useMemo(() => muiThemeCache(direction, pack?.toolkit), [direction, pack]);
 
   const scope: AppScope = useMemo(
     () => ({
@@ -216,9 +207,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
         <AppScopeContext.Provider value={scope}>
-          <div className="app-root" dir={direction}>
-            <NavigatorView stack={stack} />
-          </div>
+          <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
+            <div className="app-root" dir={direction}>
+              <NavigatorView stack={stack} />
+            </div>
+            <UpdateBar updates={services.platform.appUpdates} />
+          </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>
     </CacheProvider>

@@ -33,9 +33,11 @@ const analytics = new BatchingAnalyticsClient({
 const navigationService = new NavigationService(() => analytics, () => reporter);
 const preferences = new PreferencesLoader(platform.storage);
 const firebase = createFirebase(settings.firebaseOptions);
+// Made by the ads start-up, which runs before the root view is built.
+let pingService: PingService | undefined;
 const startAds = createAdsStartup({
   device: platform.device,
-  createPing: (manager, ping) => PingService.create(manager, ping, { fetch: platform.fetch, lifecycle: platform.lifecycle }),
+  createPing: (manager, ping) => (pingService = PingService.create(manager, ping, { fetch: platform.fetch, lifecycle: platform.lifecycle })),
   appendListener: (listener) => navigationService.listeners.push(listener),
   reporter,
 });
@@ -63,7 +65,7 @@ void startApp({
     const language = new LanguageState(config.languageRepository);
     // A transition lets the first render yield to the browser, so a tap on the launch picture is never held up.
     startTransition(() => {
-      root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language }} />);
+      root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language, ping: () => pingService }} />);
     });
   },
 });

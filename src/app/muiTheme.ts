@@ -1,3 +1,4 @@
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TextSlot, TextStyleSpec } from '../config/records';
@@ -116,13 +117,13 @@ export function toMuiThemeOptions(theme: AppTheme, direction: 'ltr' | 'rtl'): Th
   };
 }
 
-/** One toolkit theme per our theme and direction, built on first use. */
-export function muiThemeCache(direction: 'ltr' | 'rtl'): (theme: AppTheme) => Theme {
+/** One toolkit theme per our theme, direction and language of the toolkit's texts, built on first use. */
+export function muiThemeCache(direction: 'ltr' | 'rtl', texts?: Localization): (theme: AppTheme) => Theme {
   const cache = new WeakMap<AppTheme, Theme>();
   return (theme) => {
     let built = cache.get(theme);
     if (!built) {
-      built = createTheme(toMuiThemeOptions(theme, direction));
+      built = texts ? createTheme(toMuiThemeOptions(theme, direction), texts) : createTheme(toMuiThemeOptions(theme, direction));
       cache.set(theme, built);
     }
     return built;

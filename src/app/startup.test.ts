@@ -76,10 +76,10 @@ function setup(overrides: Partial<StartupDeps> = {}) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the start-up sequence', () => {
-  it('starts reporting first, tags the scope, and shows the root view only after the ads start-up', async () => {
+  it('starts reporting first, tags the scope before the ads start-up, and shows the root view only after it', async () => {
     const { log, ads, deps, options } = setup();
     await startApp(deps);
-    expect(log).toEqual(['preferences loading', 'config', 'reporting started (no env)', 'ads Salvenor', 'scope']);
+    expect(log).toEqual(['preferences loading', 'config', 'reporting started (no env)', 'scope', 'ads Salvenor']);
     expect(options()).toMatchObject({ dsn: 'https://key@sentry.test/1', release: 'com.tamberly.solace+18.8.8+1008@2.77.3', sampleRate: 0.1 });
 
     ads.resolve();
@@ -96,6 +96,27 @@ describe('the start-up sequence', () => {
       'logEvent ["v3-app-launch",{"builderVersion":"2.77.3","packageName":"com.tamberly.solace","projectId":"3686970"}]',
       'firebase listener',
     ]);
+  });
+
+  it('has tagged the scope before an ads start-up that ends at once, while the start of reporting is still returning', async () => {
+    const { log, deps } = setup({
+      reporter: {
+        // A real client returns from its start some turns after the runner.
+        async start(_env, step, runner) {
+          step({});
+          runner();
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+          log.push('reporting returned');
+        },
+        setScope: () => void log.push('scope'),
+        reportError: async () => {},
+      },
+      startAds: async () => void log.push('ads done'),
+    });
+    await startApp(deps);
+    await vi.waitFor(() => expect(log).toContain('root'));
+    expect(log.indexOf('scope')).toBeLessThan(log.indexOf('ads done'));
+    expect(log.indexOf('scope')).toBeLessThan(log.indexOf('root'));
   });
 
   it('uses the iOS key on iOS', async () => {

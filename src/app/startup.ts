@@ -53,7 +53,7 @@ export function startAnalytics(config: AppConfig, analytics: AnalyticsClient, is
 
 /**
  * The program's start: error reporting first, then, as its app runner, the
- * ads start-up; only after it the root view, Firebase and analytics.
+ * scope and the ads start-up; only after it the root view, Firebase and analytics.
  */
 export async function startApp(deps: StartupDeps): Promise<void> {
   const state: AppState = { record: new AppStateRecord(), marker: {} };
@@ -83,9 +83,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     deps.reportingEnvironment,
     (options) => Object.assign(options, appReportingOptions(config)),
     () => {
+      // The user and tags go on before anything that can report runs: the ads start-up can
+      // fail (and report) within a microtask, well before the start of reporting has returned.
+      deps.reporter.setScope(config);
       // The runner returns as soon as the ads start-up is under way.
       void deps.startAds(config).then(afterAds);
     },
   );
-  deps.reporter.setScope(config);
 }

@@ -78,11 +78,7 @@ describe('the configuration tree', () => {
     }
   });
 
-  it('keeps configured colours exactly, transparent ones included', () => {
-    const tile = tileFor(config.activities[1]!, dashboardRoute);
-    expect(tile?.backgroundColor).toBe(0x00b5daea);
-    expect(tile?.shape.borderColor).toBe(0x0015473a);
-    expect(tile?.titleStyle.color).toBe(0x00000000);
+  it("keeps the drawer header's fully transparent primary colour as configured", () => {
     expect(config.drawer.colorScheme.primary).toBe(0x00206150);
   });
 

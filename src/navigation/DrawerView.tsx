@@ -7,6 +7,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
 import { buildDrawerTheme, cssColor } from '../config/theme';
+import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
+import { useControlTexts } from '../platform/controlTexts';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
@@ -60,6 +62,7 @@ export function DrawerView({
   const scope = useAppScope();
   const { stack } = useRouteScope();
   const theme = buildDrawerTheme(drawer, surrounding);
+  const texts = useControlTexts();
   const listRef = useRef<HTMLUListElement | null>(null);
 
   useLayoutEffect(() => {
@@ -85,7 +88,7 @@ export function DrawerView({
         slotProps={{
           swipeArea: { style: { top: 'calc(env(safe-area-inset-top, 0px) + 56px)' } },
           paper: {
-            'aria-label': 'Navigation menu',
+            'aria-label': texts.navigationMenu,
             style: { width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' },
           },
         }}
@@ -129,6 +132,7 @@ export function DrawerView({
             ),
           )}
         </List>
+        <AlwaysShownScrollbar area={listRef} />
       </SwipeableDrawer>
     </ThemeProvider>
   );

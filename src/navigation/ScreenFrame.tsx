@@ -8,6 +8,7 @@ import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
+import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
 import { usePostFrameSettingsCheck } from './postFrameCheck';
@@ -39,6 +40,7 @@ const LanguageSwitcher = lazy(() => import('./LanguageSwitcher').then((m) => ({ 
 
 function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; theme: AppTheme; context: unknown }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const texts = useControlTexts();
   const { bar, menu } = splitFrameItems(items);
   const iconStyle = theme.appBarTheme?.actionsIconTheme ?? theme.primaryIconTheme;
   return (
@@ -50,7 +52,7 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
       ))}
       {menu.length > 0 && (
         <>
-          <IconButton aria-label="More options" color="inherit" sx={{ padding: '8px' }} onClick={(event) => setAnchor(event.currentTarget)}>
+          <IconButton aria-label={texts.moreOptions} color="inherit" sx={{ padding: '8px' }} onClick={(event) => setAnchor(event.currentTarget)}>
             <MaterialIcon name="more_vert" />
           </IconButton>
           {anchor && (
@@ -67,19 +69,20 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
 /** The leading control: the menu button with a drawer, else back when this screen can be popped. */
 export function LeadingControl({ activity, drawer }: { activity: ActivityConfig; drawer: DrawerControl | null }) {
   const { stack, route } = useRouteScope();
+  const texts = useControlTexts();
   if (activity.navigationKind === 'none') return null;
   // The standard leading box: 56 wide, the 48 button centred in it.
   const box = (button: ReactNode) => <div className="frame-leading">{button}</div>;
   if (drawer) {
     return box(
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.show}>
+      <IconButton color="inherit" aria-label={texts.openNavigationMenu} onClick={drawer.show}>
         <MaterialIcon name="menu" />
       </IconButton>,
     );
   }
   if (!stack.canPop(route)) return null;
   return box(
-    <IconButton color="inherit" aria-label="Back" onClick={() => stack.maybePop()}>
+    <IconButton color="inherit" aria-label={texts.back} onClick={() => stack.maybePop()}>
       <MaterialIcon name="arrow_back" mirror />
     </IconButton>,
   );

@@ -1,4 +1,5 @@
 import { browserAppSettings, type AppSettingsPage } from './appSettings';
+import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { browserAssets, type AssetBundle } from './assets';
 import { browserCompass, type CompassStream } from './compass';
 import { browserDeviceInfo, type DeviceInfo } from './device';
@@ -8,7 +9,9 @@ import { preferredLocales } from './locale';
 import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
-import { browserStorage, type KeyValueStorage } from './storage';
+import { siteStorage, type KeyValueStorage } from './storage';
+import { browserTimers, type Timers } from './timers';
+import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 /** Everything the app takes from its platform; tests hand in fakes. */
@@ -27,6 +30,10 @@ export interface Platform {
   readonly wakeLock: ScreenWakeLock;
   readonly orientation: DisplayOrientationControl;
   readonly appSettings: AppSettingsPage;
+  /** New versions of the app waiting for the reader's word. */
+  readonly appUpdates: AppUpdates;
+  readonly vibration: Vibration;
+  readonly timers: Timers;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -36,7 +43,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     device: browserDeviceInfo(),
     assets: browserAssets(),
-    storage: browserStorage(),
+    storage: siteStorage(),
     fetch: (input, init) => fetch(input, init),
     preferredLocales: () => preferredLocales(),
     location: browserLocation(),
@@ -44,5 +51,9 @@ export function createBrowserPlatform(): Platform {
     wakeLock: browserWakeLock(),
     orientation: browserOrientation(),
     appSettings: browserAppSettings(),
+    // The service worker exists in the built app only.
+    appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
+    vibration: browserVibration(),
+    timers: browserTimers(),
   };
 }

@@ -1,9 +1,12 @@
+import { noAppUpdates } from './appUpdates';
 import { FakeCompass } from './compass.fake';
 import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './navigator';
 import { memoryStorage } from './storage';
+import { browserTimers } from './timers';
+import { recordingVibration } from './vibration';
 
 /** A browser history kept in memory: the entries, and a pop that tests trigger by hand. */
 export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; popTo(index: number): void } {
@@ -61,6 +64,10 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     wakeLock: { enable: async () => {}, disable: async () => {} },
     orientation: { setAllowedOrientations: async () => {} },
     appSettings: { open: async () => ({ opened: false, steps: [] }) },
+    appUpdates: noAppUpdates(),
+    vibration: recordingVibration(),
+    // Plain timers: tests that need control over them use Vitest's fake timers.
+    timers: browserTimers(),
   };
   return { ...base, ...parts } satisfies Platform;
 }

@@ -1,13 +1,17 @@
+import { devLog } from './logs';
+
 /** The platform's key-value store; values survive restarts. Keys are stored as given. */
 export interface KeyValueStorage {
   /** Every stored entry, values decoded. */
   entries(): Promise<ReadonlyMap<string, unknown>>;
-  /** Stores one entry; resolves true when the platform has kept it. */
+  /** Stores one entry; resolves true when the platform has kept it, false when it refused. */
   set(key: string, value: unknown): Promise<boolean>;
+  /** Forgets one entry; resolves true when the platform no longer holds it. */
+  remove(key: string): Promise<boolean>;
 }
 
 /** localStorage with values kept as JSON text. */
-export function browserStorage(store: Storage = localStorage): KeyValueStorage {
+export function browserStorage(store: Storage): KeyValueStorage {
   return {
     async entries() {
       const out = new Map<string, unknown>();
@@ -25,10 +29,44 @@ export function browserStorage(store: Storage = localStorage): KeyValueStorage {
       return out;
     },
     async set(key, value) {
-      store.setItem(key, JSON.stringify(value));
-      return true;
+      try {
+        store.setItem(key, JSON.stringify(value));
+        return true;
+      } catch {
+        // A full store (QuotaExceededError) or one the browser has just withdrawn: not kept.
+        return false;
+      }
+    },
+    async remove(key) {
+      try {
+        store.removeItem(key);
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
+}
+
+/**
+ * The site's localStorage when the browser grants it; otherwise (site data
+ * blocked, some private modes: reading it throws, or it is null) storage kept
+ * in memory for this session, so the app still starts.
+ */
+export function siteStorage(win: Pick<Window, 'localStorage'> = window): KeyValueStorage {
+  let store: Storage | null = null;
+  let refusal = 'it is missing';
+  try {
+    store = win.localStorage;
+    // Some browsers hand out the object and refuse on first use.
+    if (store) void store.length;
+  } catch (error) {
+    store = null;
+    refusal = `the browser refused it (${error instanceof Error ? error.name : String(error)})`;
+  }
+  if (store) return browserStorage(store);
+  devLog(`Site storage is not available: ${refusal}. Preferences and queued events are kept in memory for this session only.`);
+  return memoryStorage();
 }
 
 /** An in-memory twin for tests and for browsers that refuse storage. */
@@ -39,6 +77,10 @@ export function memoryStorage(initial: Iterable<[string, unknown]> = []): KeyVal
     entries: async () => new Map(data),
     async set(key, value) {
       data.set(key, value);
+      return true;
+    },
+    async remove(key) {
+      data.delete(key);
       return true;
     },
   };

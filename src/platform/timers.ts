@@ -49,3 +49,21 @@ export const timers = {
     return () => globalThis.clearTimeout(handle);
   },
 };
+
+/** A clock and one-shot timers, handed to code that tests drive with a clock of their own. */
+export interface Timers {
+  /** Milliseconds on a clock that only goes forward. */
+  now(): number;
+  /** Runs `run` once after `ms`; the result cancels it. */
+  later(run: () => void, ms: number): () => void;
+}
+
+export function browserTimers(): Timers {
+  return {
+    now: () => performance.now(),
+    later(run, ms) {
+      const handle = timers.setTimeout(run, ms);
+      return () => timers.clearTimeout(handle);
+    },
+  };
+}

@@ -167,10 +167,12 @@ export interface AdsState {
 
 /**
  * The ads state the root view publishes to every screen frame's ad slot. It
- * belongs with the process's ping service, which must exist before it.
+ * belongs with the process's ping service, which must exist before it: the
+ * ads start-up creates that service, so a holder made earlier is an error.
  */
 export class AdsStateHolder extends StateHolder<AdsState> {
-  constructor(readonly ping: PingService) {
+  constructor(ping: PingService | undefined) {
+    if (!ping) throw new Error('The PingService has not been created: the ads start-up creates it before the root view');
     super({ banners: new Map() });
   }
 

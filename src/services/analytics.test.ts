@@ -10,7 +10,14 @@ function fakeLifecycle() {
   return { lifecycle, emit: lifecycle.emit };
 }
 
-/** A network that can be switched off; records the events of every batch it took. */
+/** What browsers let requests that outlive the page (keepalive fetches, beacons) carry. */
+const keepaliveBytes = 64 * 1024;
+const bytesOf = (body: string) => new TextEncoder().encode(body).byteLength;
+
+/**
+ * A network that can be switched off; records the events of every batch it
+ * took. Like a browser, it refuses a keepalive request over the keepalive budget.
+ */
 function fakeNetwork() {
   const network = {
     online: true,
@@ -18,13 +25,32 @@ function fakeNetwork() {
     attempts: 0,
     fetch: (async (_url: RequestInfo | URL, init?: RequestInit) => {
       network.attempts++;
+      const body = String(init?.body);
+      if (init?.keepalive && bytesOf(body) > keepaliveBytes) throw new TypeError('Failed to fetch');
       if (!network.online) throw new TypeError('Failed to fetch');
-      expect(init?.keepalive).toBe(true);
-      network.taken.push(...(JSON.parse(String(init?.body)) as { events: QueuedEvent[] }).events);
+      // Batches that fit go with keepalive, so that a send under way survives the page.
+      expect(init?.keepalive).toBe(bytesOf(body) <= keepaliveBytes);
+      network.taken.push(...(JSON.parse(body) as { events: QueuedEvent[] }).events);
       return { ok: true } as Response;
     }) as typeof fetch,
   };
   return network;
+}
+
+/** A browser's beacon: it takes what fits in the keepalive budget, whether or not the receiver is reachable. */
+function fakeBeacon() {
+  const beacon = {
+    accepting: true,
+    bodies: [] as string[],
+    send: (url: string, body: string) => {
+      expect(url).toBe(endpoint);
+      if (!beacon.accepting || bytesOf(body) > keepaliveBytes) return false;
+      beacon.bodies.push(body);
+      return true;
+    },
+    events: () => beacon.bodies.map((body) => names((JSON.parse(body) as { events: QueuedEvent[] }).events)),
+  };
+  return beacon;
 }
 
 const storedQueue = (storage: ReturnType<typeof memoryStorage>) => (storage.data.get(analyticsQueueKey) ?? []) as QueuedEvent[];
@@ -165,43 +191,72 @@ describe('the analytics client', () => {
     expect(storedQueue(storage)).toEqual([]);
   });
 
-  it('hands the queue to a beacon when the page is hidden, keeping it if the beacon is refused', async () => {
+  it('hands the queue to a beacon when the page is hidden, and keeps it until a send in the foreground is confirmed', async () => {
     const storage = memoryStorage();
     const life = fakeLifecycle();
-    const beacons: string[] = [];
-    let accept = false;
-    const client = new BatchingAnalyticsClient({
-      storage,
-      fetch: fakeNetwork().fetch,
-      lifecycle: life.lifecycle,
-      endpoint,
-      flushDelayMs: 60_000,
-      beacon: (url, body) => {
-        expect(url).toBe(endpoint);
-        beacons.push(body);
-        return accept;
-      },
-    });
+    const network = fakeNetwork();
+    const beacon = fakeBeacon();
+    const client = new BatchingAnalyticsClient({ storage, fetch: network.fetch, lifecycle: life.lifecycle, endpoint, flushDelayMs: 60_000, beacon: beacon.send });
+    network.online = false;
     await client.logEvent('v3-navigation', { to: 'a' });
     await client.logEvent('v3-navigation', { to: 'b' });
+    beacon.accepting = false;
     life.emit('paused');
     expect(names(storedQueue(storage))).toEqual(['a', 'b']);
-    accept = true;
+    // Taken by the browser, which says nothing of whether it arrived.
+    beacon.accepting = true;
     life.emit('paused');
-    expect(beacons).toHaveLength(2);
-    expect(names((JSON.parse(beacons[1] ?? '') as { events: QueuedEvent[] }).events)).toEqual(['a', 'b']);
+    expect(beacon.events()).toEqual([['a', 'b']]);
+    expect(names(storedQueue(storage))).toEqual(['a', 'b']);
+
+    network.online = true;
+    life.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(names(network.taken)).toEqual(['a', 'b']);
+    // The resend carries the beacon's ids, so a receiver that got both drops the repeat.
+    expect(network.taken.map((event) => event.id)).toEqual((JSON.parse(beacon.bodies[0] ?? '') as { events: QueuedEvent[] }).events.map((event) => event.id));
+    expect(storedQueue(storage)).toEqual([]);
+    life.emit('paused');
+    expect(beacon.bodies).toHaveLength(1);
+  });
+
+  it('sends an event too large for a keepalive request without holding up the others', async () => {
+    const storage = memoryStorage();
+    const life = fakeLifecycle();
+    const network = fakeNetwork();
+    const beacon = fakeBeacon();
+    const client = new BatchingAnalyticsClient({ storage, fetch: network.fetch, lifecycle: life.lifecycle, endpoint, flushDelayMs: 1000, beacon: beacon.send });
+    network.online = false;
+    await client.logEvent('v3-navigation', { to: 'a' });
+    await client.logEvent('v3-navigation', { to: 'huge', padding: 'x'.repeat(keepaliveBytes) });
+    await client.logEvent('v3-navigation', { to: 'b' });
+    life.emit('paused');
+    // What fits rides the beacon; the large one waits for the foreground.
+    expect(beacon.events().flat()).toEqual(['a', 'b']);
+
+    network.online = true;
+    life.emit('resumed');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(names(network.taken).sort()).toEqual(['a', 'b', 'huge']);
     expect(storedQueue(storage)).toEqual([]);
   });
 
-  it('fails the one call whose storage write throws, and goes on with the next', async () => {
+  it('answers failed for the one call whose storage write throws, still sends it in the foreground, and goes on with the next', async () => {
     const storage = memoryStorage();
+    const network = fakeNetwork();
     const failingOnce = {
       entries: storage.entries,
+      remove: storage.remove,
       set: vi.fn(storage.set).mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
-    const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: fakeNetwork().fetch, lifecycle: fakeLifecycle().lifecycle, endpoint: null });
-    await expect(client.logEvent('v3-navigation', { to: 'a' })).rejects.toThrow('quota');
+    const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: network.fetch, lifecycle: fakeLifecycle().lifecycle, endpoint, flushDelayMs: 1000 });
+    await expect(client.logEvent('v3-navigation', { to: 'a' })).resolves.toBe(EventRecordStatus.failed);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(names(network.taken)).toEqual(['a']);
     await expect(client.logEvent('v3-navigation', { to: 'b' })).resolves.toBe(EventRecordStatus.recorded);
-    expect(names(storedQueue(storage))).toEqual(['a', 'b']);
+    expect(names(storedQueue(storage))).toEqual(['b']);
   });
 });

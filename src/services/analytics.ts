@@ -52,7 +52,7 @@ export interface AnalyticsSettings {
 
 /** One recorded event as it is queued and sent. */
 export interface QueuedEvent {
-  /** Unique per event, so that the receiver can drop a batch it has already taken. */
+  /** Unique per event: an event may reach the receiver twice (after a beacon), and the id lets it drop the repeat. */
   readonly id: string;
   readonly name: string;
   readonly parameters: EventParameters;
@@ -96,11 +96,24 @@ function isQueuedEvent(value: unknown): value is QueuedEvent {
 let eventSerial = 0;
 
 /**
+ * What browsers let requests that outlive the page carry (keepalive fetches
+ * and beacons, counted together): 64 KiB of bodies in flight.
+ */
+export const keepaliveLimit = 64 * 1024;
+
+const encoder = new TextEncoder();
+const bytesOf = (text: string) => encoder.encode(text).byteLength;
+const batchBody = (events: readonly QueuedEvent[]) => JSON.stringify({ events });
+const emptyBatchBytes = bytesOf(batchBody([]));
+
+/**
  * Our analytics client: settings and events are applied one at a time in the
  * order of the calls; events wait in a bounded queue in local storage and go
  * out in batches (fetch with keepalive; a beacon when the page is hidden).
- * A batch leaves the queue only once it has been taken, so events made
- * offline go out later and none goes twice.
+ * A batch leaves the queue only once the receiver has answered that it took
+ * it, so events made offline go out later. A beacon gets no answer: what it
+ * carried stays queued and goes again with the next send, and the receiver
+ * drops the repeats by event id.
  */
 export class BatchingAnalyticsClient implements AnalyticsClient {
   private readonly settings: AnalyticsSettings = {};
@@ -180,12 +193,14 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     if (batch.length === 0) return;
     let taken = false;
     try {
+      const body = batchBody(batch);
       const response = await this.deps.fetch(this.deps.endpoint, {
         method: 'POST',
         // Plain text keeps the request simple (no preflight), for fetch and beacon alike.
         headers: { 'content-type': 'text/plain;charset=UTF-8' },
-        body: JSON.stringify({ events: batch }),
-        keepalive: true,
+        body,
+        // A body over the budget would make the browser refuse the request outright, every time.
+        keepalive: bytesOf(body) <= keepaliveLimit,
       });
       taken = response.ok;
     } catch {
@@ -222,14 +237,45 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     return this.queue;
   }
 
+  /** False when the queue could not be kept; the events stay in memory and are sent all the same. */
   private save(): Promise<boolean> {
-    return this.deps.storage.set(analyticsQueueKey, [...(this.queue ?? [])]);
+    return this.deps.storage.set(analyticsQueueKey, [...(this.queue ?? [])]).catch(() => false);
   }
 
   private takeBatch(queue: readonly QueuedEvent[]): QueuedEvent[] {
-    const batch = queue.filter((event) => !this.inFlight.has(event.id)).slice(0, this.batchSize);
+    const [batch = []] = this.batches(queue.filter((event) => !this.inFlight.has(event.id)), 'foreground');
     for (const event of batch) this.inFlight.add(event.id);
     return batch;
+  }
+
+  /**
+   * The events in order, cut into batches of at most `batchSize` whose bodies
+   * fit a keepalive request. An event too large for one goes alone in the
+   * foreground (as an ordinary request) and never in a beacon.
+   */
+  private *batches(events: readonly QueuedEvent[], when: 'foreground' | 'hidden'): Generator<QueuedEvent[]> {
+    let batch: QueuedEvent[] = [];
+    let bytes = emptyBatchBytes;
+    for (const event of events) {
+      const size = bytesOf(JSON.stringify(event));
+      if (emptyBatchBytes + size > keepaliveLimit) {
+        if (when === 'hidden') continue;
+        if (batch.length > 0) yield batch;
+        yield [event];
+        batch = [];
+        bytes = emptyBatchBytes;
+        continue;
+      }
+      const separator = batch.length > 0 ? 1 : 0;
+      if (batch.length === this.batchSize || bytes + separator + size > keepaliveLimit) {
+        yield batch;
+        batch = [];
+        bytes = emptyBatchBytes;
+      }
+      bytes += (batch.length > 0 ? 1 : 0) + size;
+      batch.push(event);
+    }
+    if (batch.length > 0) yield batch;
   }
 
   /** Drops sent events in place: the queue array stays the one every operation holds. */
@@ -258,7 +304,11 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     }, delay);
   }
 
-  /** The page may not come back: hand everything waiting to the browser now, synchronously. */
+  /**
+   * The page may not come back: hand everything waiting to the browser now,
+   * synchronously. The browser taking a beacon says nothing of its arrival, so
+   * the events stay queued until a later send is answered.
+   */
   private sendOnHide(): void {
     const { endpoint, beacon } = this.deps;
     if (!endpoint || !this.queue) return;
@@ -266,14 +316,10 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
       this.scheduleFlush(0);
       return;
     }
-    for (;;) {
-      const batch = this.takeBatch(this.queue);
-      if (batch.length === 0) return;
-      const taken = beacon(endpoint, JSON.stringify({ events: batch }));
-      for (const event of batch) this.inFlight.delete(event.id);
-      if (!taken) return;
-      this.dropSent(batch);
-      void this.save();
+    const waiting = this.queue.filter((event) => !this.inFlight.has(event.id));
+    for (const batch of this.batches(waiting, 'hidden')) {
+      // Refused: the browser's budget is spent for now; the rest waits for the foreground.
+      if (!beacon(endpoint, batchBody(batch))) return;
     }
   }
 }

@@ -71,8 +71,13 @@ afterEach(() => {
 });
 
 describe('ping requests', () => {
-  it('builds the address from the host alone, with the keys in order and the time in milliseconds', async () => {
-    const { http, lines } = setUp();
+  it.each([
+    'https://ping.test/ignored/path?x=1',
+    // Scheme, port, credentials and path of the setting are not part of the ping.
+    'http://ping.test:8443/v2/',
+    'https://user:secret@ping.test:9000',
+  ])('builds the address from the host alone of %s, with the keys in order and the time in milliseconds', async (baseUrl) => {
+    const { http, lines } = setUp({ baseUrl });
     await settle();
     expect(http.urls).toEqual([`https://ping.test/v3/ping/?_v=3&a=${uuid}&l=1&f=0&_cb=${Date.parse('2026-03-01T08:00:00.123Z')}`]);
     expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
@@ -119,7 +124,49 @@ describe('ping requests', () => {
     const broken = setUp({ enabled: false, baseUrl: 'not a url' });
     await broken.service.ping();
     expect(broken.lines).toEqual([expect.stringMatching(/^TypeError: .*URL/)]);
-    expect(broken.service.pendingTimer).toBeDefined();
+    // One attempt per interval: the chain of retries neither stops nor multiplies.
+    await vi.advanceTimersByTimeAsync(2 * pingInterval);
+    expect(broken.lines).toEqual(Array.from({ length: 3 }, () => expect.stringMatching(/^TypeError: .*URL/)));
+  });
+
+  it('pings only in the foreground, with one timer, however hide and show interleave with slow answers', async () => {
+    const answerAfter = 10_000;
+    let visible = true;
+    const pings: string[] = [];
+    const slow = (async (input: RequestInfo | URL) => {
+      const started = Date.now() - start;
+      pings.push(`${minutes(started)} ${visible ? 'shown' : 'hidden'} ${flags(String(input))}`);
+      await new Promise((resolve) => setTimeout(resolve, answerAfter));
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    }) as typeof globalThis.fetch;
+    const start = Date.now();
+    const minutes = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}`;
+    const { life } = setUp({ fetch: slow });
+    const at = async (ms: number, state?: 'paused' | 'resumed') => {
+      await vi.advanceTimersByTimeAsync(start + ms - Date.now());
+      if (state) {
+        visible = state === 'resumed';
+        life.emit(state);
+      }
+    };
+    const minute = 60_000;
+    // The first ping is still waiting for its answer when the app goes to the background for 40 minutes.
+    await at(1000, 'paused');
+    await at(40 * minute, 'resumed');
+    // Quick hide and show while the answers are slow.
+    await at(40 * minute + 1000, 'paused');
+    await at(40 * minute + 2000, 'resumed');
+    await at(40 * minute + 3000, 'paused');
+    await at(40 * minute + 4000, 'resumed');
+    await at(75 * minute);
+    expect(pings).toEqual([
+      '0:00 shown l=1 f=0',
+      '40:00 shown l=0 f=1',
+      '40:02 shown l=0 f=1',
+      '40:04 shown l=0 f=1',
+      // Thirty minutes after the last answer, once.
+      '70:14 shown l=0 f=0',
+    ]);
   });
 });
 
@@ -162,6 +209,37 @@ describe('ping answers', () => {
       splashes: [],
       lastLine: /^RangeError: .*5 to 1/,
     },
+    {
+      name: 'an integer beyond 2^53 is refused rather than rounded',
+      answer: json('{"interstitialDelay":9007199254740993}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"interstitialDelay" is an integer beyond the safe range \(9007199254740993\), not an integer$/,
+    },
+    {
+      name: 'a negative splash bound beyond 2^53 is refused',
+      answer: json('{"splashDelayMin":-9007199254740992,"splashDelayMax":1}'),
+      splashes: [],
+      lastLine: /^TypeError: .*"splashDelayMin" is an integer beyond the safe range \(-9007199254740992\)/,
+    },
+    {
+      name: 'the largest safe integer is taken',
+      answer: json('{"interstitialDelay":9007199254740991}'),
+      delay: 9007199254740991,
+      splashes: [],
+      lastLine: '{interstitialDelay: 9007199254740991}',
+    },
+    {
+      name: 'an answer of megabytes is not parsed',
+      answer: json(`{"interstitialDelay":5,"padding":"${'x'.repeat(5 * 1024 * 1024)}"}`),
+      splashes: [],
+      lastLine: /^RangeError: The ping answer has 5242\d{3} bytes; answers over 65536 bytes are not read$/,
+    },
+    {
+      name: 'a long text in a small answer is logged cut short',
+      answer: json(`{"isEnabled":"${'y'.repeat(20_000)}"}`),
+      splashes: [],
+      lastLine: /^TypeError: .*"isEnabled" is a string \(y+… \(\d+ more characters\)\), not a boolean$/,
+    },
     { name: 'a non-JSON error page', answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, splashes: [], lastLine: /^SyntaxError: / },
     { name: 'a JSON array', answer: json('[1,2]'), splashes: [], lastLine: /^TypeError: The ping answer is an array/ },
   ];
@@ -173,6 +251,8 @@ describe('ping answers', () => {
     expect(splashes).toEqual(expected);
     expect(lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
     expect(lines.at(-1)).toEqual(typeof lastLine === 'string' ? lastLine : expect.stringMatching(lastLine));
+    // However large the answer, the console gets lines a reader can scroll past.
+    for (const line of lines) expect(line.length).toBeLessThan(1500);
     // Every answer, good or bad, arms the next ping.
     await vi.advanceTimersByTimeAsync(pingInterval);
     expect(http.urls).toHaveLength(2);

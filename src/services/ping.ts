@@ -39,9 +39,18 @@ export class JsonFraction {
   ) {}
 }
 
+/** An integer literal that a double cannot hold exactly: refused, never rounded. */
+export class JsonUnsafeInteger {
+  constructor(
+    readonly value: number,
+    readonly source: string,
+  ) {}
+}
+
 /**
  * JSON text to values. Unlike `JSON.parse`, a number written as 5.0 stays
- * distinguishable from 5, since only the latter counts as an integer.
+ * distinguishable from 5, since only the latter counts as an integer, and an
+ * integer a double cannot hold keeps its digits instead of being rounded.
  */
 export function parseJson(text: string): unknown {
   let at = 0;
@@ -103,7 +112,8 @@ export function parseJson(text: string): unknown {
     if (!number) return fail('Unexpected character');
     at += number[0].length;
     const parsed = Number(number[0]);
-    return number[1] !== undefined || number[2] !== undefined ? new JsonFraction(parsed, number[0]) : parsed;
+    if (number[1] !== undefined || number[2] !== undefined) return new JsonFraction(parsed, number[0]);
+    return Number.isSafeInteger(parsed) ? parsed : new JsonUnsafeInteger(parsed, number[0]);
   };
   const string = (): string => {
     const match = /^"(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(text.slice(at));
@@ -120,7 +130,7 @@ export function parseJson(text: string): unknown {
 
 /** The parsed value as the console shows it: keys bare, texts unquoted, 5.0 kept as written. */
 export function plainText(value: unknown): string {
-  if (value instanceof JsonFraction) return value.source;
+  if (value instanceof JsonFraction || value instanceof JsonUnsafeInteger) return value.source;
   if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
     return `{${Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`).join(', ')}}`;
@@ -155,14 +165,25 @@ function isInteger(value: unknown): value is number {
 
 function typeName(value: unknown): string {
   if (value instanceof JsonFraction) return 'a number with a fraction part';
+  if (value instanceof JsonUnsafeInteger) return 'an integer beyond the safe range';
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
   if (typeof value === 'object') return 'an object';
   return typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a string' : 'a boolean';
 }
 
+/** Characters of an answer that reach the console: enough to read, short enough to keep the screen responsive. */
+export const pingLogLimit = 1000;
+
+/** Answers are a few keys; anything far larger is refused before it is decoded or parsed. */
+export const pingAnswerLimit = 64 * 1024;
+
+function logged(text: string): string {
+  return text.length <= pingLogLimit ? text : `${text.slice(0, pingLogLimit)}… (${text.length - pingLogLimit} more characters)`;
+}
+
 function wrongType(key: string, value: unknown, expected: string): TypeError {
-  return new TypeError(`The ping answer's "${key}" is ${typeName(value)} (${plainText(value)}), not ${expected}`);
+  return new TypeError(`The ping answer's "${key}" is ${typeName(value)} (${logged(plainText(value))}), not ${expected}`);
 }
 
 /** A key that is present and not null. */
@@ -181,14 +202,6 @@ export interface PingDeps {
 /** Thirty minutes: the re-ping interval after every ping, failed ones too. */
 export const pingInterval = 30 * 60 * 1000;
 
-let processPingService: PingService | undefined;
-
-/** The process's ping service; asking before the ads start-up created it is an error. */
-export function currentPingService(): PingService {
-  if (!processPingService) throw new Error('The PingService has not been created: the ads start-up creates it before the root view');
-  return processPingService;
-}
-
 /**
  * Tells the builder's ping service that the app runs (at start, on each return
  * to the foreground, and 30 minutes after each ping) and hands the remote
@@ -201,6 +214,8 @@ export class PingService {
   firstPingOfLaunch = true;
   returnedFromBackground = false;
   pendingTimer: TimerHandle | undefined;
+  /** Between a pause and the next resume. */
+  private paused = false;
 
   private constructor(
     readonly adsManager: InterstitialDelayTarget,
@@ -208,10 +223,9 @@ export class PingService {
     private readonly deps: PingDeps,
   ) {}
 
-  /** Builds the service, fills the process slot, follows the lifecycle and, when enabled, pings at once. */
+  /** Builds the service, follows the lifecycle and, when enabled, pings at once. The start-up hands it on. */
   static create(adsManager: InterstitialDelayTarget, config: PingConfig, deps: PingDeps): PingService {
     const service = new PingService(adsManager, config, deps);
-    processPingService = service;
     deps.lifecycle.subscribe((state) => service.onLifecycleChange(state));
     if (config.enabled) void service.ping();
     return service;
@@ -219,7 +233,8 @@ export class PingService {
 
   /** The next ping's address; building it uses up the launch and background flags. */
   buildUrl(): string {
-    const host = new URL(this.config.baseUrl).host;
+    // The host name alone: the ping is always https on its default port.
+    const host = new URL(this.config.baseUrl).hostname;
     if (!host) throw new TypeError(`No host in the ping base URL "${this.config.baseUrl}"`);
     const query = new URLSearchParams();
     query.append('_v', '3');
@@ -239,33 +254,45 @@ export class PingService {
       const url = this.buildUrl();
       log(`Ping url -> ${url}`);
       const response = await this.deps.fetch(url);
-      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
-      const answer = parseJson(text);
-      log(plainText(answer));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.byteLength > pingAnswerLimit) {
+        throw new RangeError(`The ping answer has ${bytes.byteLength} bytes; answers over ${pingAnswerLimit} bytes are not read`);
+      }
+      const answer = parseJson(decodeBody(bytes, response.headers.get('content-type')));
+      log(logged(plainText(answer)));
       this.handle(answer);
     } catch (error) {
       log(String(error));
     }
-    this.pendingTimer = timers.setTimeout(() => void this.ping(), pingInterval);
+    // Re-pings are for an app that stays in the foreground: an answer that comes
+    // in the background arms nothing (the resume ping arms the next timer), and
+    // overlapping pings leave one timer between them, not one each.
+    this.cancelTimer();
+    if (!this.paused) this.pendingTimer = timers.setTimeout(() => void this.ping(), pingInterval);
   }
 
   onLifecycleChange(state: LifecycleState): void {
     if (!this.config.enabled) return;
     if (state === 'paused') {
+      this.paused = true;
       this.returnedFromBackground = true;
-      if (this.pendingTimer !== undefined) {
-        timers.clearTimeout(this.pendingTimer);
-        this.pendingTimer = undefined;
-      }
+      this.cancelTimer();
     } else if (state === 'resumed') {
+      this.paused = false;
       void this.ping();
     }
   }
 
+  private cancelTimer(): void {
+    if (this.pendingTimer === undefined) return;
+    timers.clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
+  }
+
   /** Reads the answer key by key; a wrong type stops the reading there. */
   private handle(answer: unknown): void {
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || answer instanceof JsonFraction) {
-      throw new TypeError(`The ping answer is ${typeName(answer)} (${plainText(answer)}), not an object`);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || answer instanceof JsonFraction || answer instanceof JsonUnsafeInteger) {
+      throw new TypeError(`The ping answer is ${typeName(answer)} (${logged(plainText(answer))}), not an object`);
     }
     // Read as untrusted: each key is checked against its type in RemoteSettings before use.
     const settings = answer as { readonly [K in keyof RemoteSettings]?: unknown };

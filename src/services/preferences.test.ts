@@ -14,6 +14,7 @@ function controlledStorage(entries: [string, unknown][] = []) {
         }),
     ),
     set: vi.fn((key: string, value: unknown) => inner.set(key, value)),
+    remove: vi.fn((key: string) => inner.remove(key)),
   };
   return { storage, loads, data: inner.data };
 }
@@ -80,9 +81,26 @@ describe('PreferencesLoader', () => {
   });
 
   it('keeps the new value in memory when the platform write fails', async () => {
-    const storage: KeyValueStorage = { entries: async () => new Map(), set: () => Promise.reject(new Error('quota exceeded')) };
+    const storage: KeyValueStorage = {
+      entries: async () => new Map(),
+      set: () => Promise.reject(new Error('quota exceeded')),
+      remove: async () => true,
+    };
     const store = await new PreferencesLoader(storage).obtainStore();
     await expect(store.writeBoolean(preferenceKeys.initialCalibrationCompleted, true)).rejects.toThrow('quota exceeded');
     expect(store.readBoolean(preferenceKeys.initialCalibrationCompleted)).toBe(true);
+  });
+
+  it('keeps a value of any shape across a restart, and a removed key is gone after one', async () => {
+    const data = memoryStorage();
+    const store = await new PreferencesLoader(data).obtainStore();
+    const place = { name: 'Sabang', latitude: 5.89, longitude: 95.32 };
+    await store.writeValue(preferenceKeys.qiblaPlace, place);
+    expect(data.data.get('nimbus.qiblaPlace')).toEqual(place);
+    expect((await new PreferencesLoader(data).obtainStore()).readValue(preferenceKeys.qiblaPlace)).toEqual(place);
+
+    await store.remove(preferenceKeys.qiblaPlace);
+    expect(store.readValue(preferenceKeys.qiblaPlace)).toBeUndefined();
+    expect((await new PreferencesLoader(data).obtainStore()).readValue(preferenceKeys.qiblaPlace)).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { devLog } from '../platform/logs';
 import type { KeyValueStorage } from '../platform/storage';
 
 /** Prefix every key of the app carries on the platform's side. */
@@ -6,6 +7,8 @@ export const storedPrefix = 'nimbus.';
 export const preferenceKeys = {
   initialCalibrationCompleted: 'initialCalibrationCompleted',
   firebaseAnalyticsEnabled: 'FIREBASE_ANALYTICS_ENABLED',
+  /** The place the Qibla screen uses instead of a position fix, once the reader has chosen one. */
+  qiblaPlace: 'qiblaPlace',
 } as const;
 
 /** The loaded preferences: the app's entries in memory, written through to the platform. */
@@ -25,10 +28,41 @@ export class PreferencesStore {
     return value;
   }
 
+  /**
+   * The boolean under the key; a value of another type (an older or a foreign
+   * writer's) counts as absent, with a line in the development log, so that the
+   * next write puts a proper boolean in its place.
+   */
+  readBooleanOrAbsent(key: string): boolean | undefined {
+    try {
+      return this.readBoolean(key);
+    } catch (error) {
+      devLog(`${error instanceof Error ? error.message : String(error)}; it counts as absent`);
+      return undefined;
+    }
+  }
+
   /** Updates memory at once, then the platform; resolves true once the platform has stored it. */
   writeBoolean(key: string, value: boolean): Promise<boolean> {
     this.values.set(key, value);
     return this.storage.set(storedPrefix + key, value);
+  }
+
+  /** The value under the key as stored, of whatever type, or undefined when absent: the reader checks its shape. */
+  readValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** Like writeBoolean, for a value of any JSON shape. */
+  writeValue(key: string, value: unknown): Promise<boolean> {
+    this.values.set(key, value);
+    return this.storage.set(storedPrefix + key, value);
+  }
+
+  /** Forgets the key, in memory at once, then on the platform. */
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.storage.remove(storedPrefix + key);
   }
 }
 

@@ -259,12 +259,20 @@ function dzikir() {
     ${sparkle(240, 160, 22, C.gold)}`;
 }
 
+// The wide tile is cropped to very different shapes (see `wideSafe` below), so the
+// poses keep to the middle of the picture and the ground runs out to every edge.
 function gerakan() {
-  const poses = [['takbir', 62], ['qiyam', 148], ['ruku', 218], ['sujud', 336], ['duduk', 478]];
+  const poses = [['takbir', 0], ['qiyam', 86], ['ruku', 156], ['sujud', 274], ['duduk', 432]];
+  const { left, right, top } = wideSafe;
+  // The five poses at scale 1 reach from 48 left of the takbir's place (its raised hand)
+  // to 480 right of it (the duduk's feet).
+  const s = (right - left - 48) / 528;
+  const x0 = left + 24 + 48 * s;
+  const feet = WIDE.bandTop - 8;
   return `
-    <ellipse cx="264" cy="200" rx="236" ry="150" fill="${C.surface}" opacity="0.55"/>
-    ${prayerMat(24, 318, 480, 16)}
-    ${poses.map(([p, x]) => figure(p, x, 320, 0.86)).join('')}`;
+    <ellipse cx="${WIDE.width / 2}" cy="${(top + feet) / 2 + 10}" rx="${(right - left) / 2 + 20}" ry="${(feet - top) / 2 + 30}" fill="${C.surface}" opacity="0.55"/>
+    ${prayerMat(-20, feet - 2, WIDE.width + 40, 14)}
+    ${poses.map(([p, x]) => figure(p, x0 + x * s, feet, s)).join('')}`;
 }
 
 const ART = {
@@ -273,8 +281,25 @@ const ART = {
 
 const dir = (stem, file) => `downloaded_assets/${stem}/${file}`;
 
-// Rendered at 2.6 × the 176 CSS px (192 × 176 for the wide tile) the
-// dashboard gives them on a 412 px wide phone.
+// The square tiles are drawn at 480 CSS px and rendered at 1.5 ×: 720 px covers the
+// 176 px square of a 412 px wide phone at a device pixel ratio of 3 (528) with room,
+// and a 800 px wide tablet's 370 px square at 2.
+const SQUARE_SCALE = 1.5;
+
+// The wide tile spans the grid with 110 px insets: on a screen W wide it is W − 220
+// by W / 2 − 30, from 140 × 150 (0.93 : 1) on a 360 px phone and 192 × 176 on a 412 px
+// one to 580 × 370 on an 800 px tablet and 1146 × 653 (1.75 : 1) on a 1366 px one.
+// The app covers the tile with the picture, cropping it centred, so its picture is
+// drawn at the middle of that range of shapes, and whatever matters (the poses and the
+// title) keeps inside the part that every one of those crops keeps.
+const WIDE = { width: 640, height: 504, scale: 2, narrowest: 0.93, widest: 1.76, bandTop: 318 };
+export const wideSafe = {
+  left: (WIDE.width - WIDE.height * WIDE.narrowest) / 2,
+  right: (WIDE.width + WIDE.height * WIDE.narrowest) / 2,
+  top: (WIDE.height - WIDE.width / WIDE.widest) / 2,
+  bottom: (WIDE.height + WIDE.width / WIDE.widest) / 2,
+};
+
 export const tiles = [
   { title: 'Qibla', art: 'qibla', path: dir('qibla_1712677759_1da3b9ad73', 'file_1712677799989.png') },
   { title: 'Niat Shalat', art: 'niat', path: dir('custompage_1712677847_fb69731c27', 'file_1712677937753.png') },
@@ -284,23 +309,17 @@ export const tiles = [
   { title: 'Adzan & iqomah', art: 'adzan', path: dir('custompage_1712678153_644ccabfef', 'file_1712678202012.png') },
   { title: 'Shalat Sunnah', art: 'sunnah', path: dir('custompage_1712678216_fee0b2e805', 'file_1712678256612.png') },
   { title: 'Dzikir', art: 'dzikir', path: dir('custompage_1712678260_bc4389abda', 'file_1712678304781.png') },
-  { title: 'Gerakan Shalat', art: 'gerakan', path: dir('custompage_1712678315_2693ffad44', 'file_1712678363972.png'), width: 528, height: 484 },
-].map((t) => ({ width: 480, height: 480, ...t }));
+  { title: 'Gerakan Shalat', art: 'gerakan', path: dir('custompage_1712678315_2693ffad44', 'file_1712678363972.png'), wide: true, width: WIDE.width, height: WIDE.height, scale: WIDE.scale },
+].map((t) => ({ width: 480, height: 480, scale: SQUARE_SCALE, wide: false, ...t }));
 
 const escape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 export function tileHtml(tile) {
-  const artW = tile.width;
-  const artH = tile.height - BAND;
-  const box = tile.art === 'gerakan' ? [528, 356] : [480, 356];
-  const css = `
-    .tile{position:relative;width:${tile.width}px;height:${tile.height}px;overflow:hidden;background:${C.background}}
-    .art{position:absolute;left:0;top:0;width:${artW}px;height:${artH}px}
-    .band{position:absolute;left:0;bottom:0;width:100%;height:${BAND}px;display:flex;align-items:center;justify-content:center;
-      background:linear-gradient(180deg,${C.primary} 0%,${C.primaryContainer} 100%);border-top:6px solid ${C.gold}}
-    .title{font-family:Lato;font-weight:700;color:#fff;white-space:nowrap;font-size:50px;line-height:1;letter-spacing:0.2px}`;
-  const body = `<div class="tile">
-    <svg class="art" width="${artW}" height="${artH}" viewBox="0 0 ${box[0]} ${box[1]}" preserveAspectRatio="xMidYMax meet">
+  return tile.wide ? wideTileHtml(tile) : squareTileHtml(tile);
+}
+
+function artSvg(tile, width, height, box, fit) {
+  return `<svg class="art" width="${width}" height="${height}" viewBox="0 0 ${box[0]} ${box[1]}" preserveAspectRatio="${fit}">
       <defs>
         ${starPattern('stars', C.primary, 0.08)}
         <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.background}"/><stop offset="1" stop-color="${C.surfacePale}"/></linearGradient>
@@ -308,16 +327,58 @@ export function tileHtml(tile) {
       <rect x="-200" y="-200" width="${box[0] + 400}" height="${box[1] + 400}" fill="url(#sky)"/>
       <rect x="-200" y="-200" width="${box[0] + 400}" height="${box[1] + 400}" fill="url(#stars)"/>
       ${ART[tile.art]()}
-    </svg>
-    <div class="band"><span class="title">${escape(tile.title)}</span></div>
-  </div>
-  <script>
-    // Long titles shrink until they fit with a margin on each side.
+    </svg>`;
+}
+
+// Long titles shrink until they fit within `room` px.
+const fitScript = (room) => `<script>
     window.fitTitles = () => {
       for (const t of document.querySelectorAll('.title')) {
-        let size = 50;
-        while (t.getBoundingClientRect().width > ${tile.width} - 56 && size > 30) t.style.fontSize = (--size) + 'px';
+        let size = parseFloat(getComputedStyle(t).fontSize);
+        while (t.getBoundingClientRect().width > ${room} && size > 30) t.style.fontSize = (--size) + 'px';
       }
+    };
+  </script>`;
+
+function squareTileHtml(tile) {
+  const artH = tile.height - BAND;
+  const css = `
+    .tile{position:relative;width:${tile.width}px;height:${tile.height}px;overflow:hidden;background:${C.background}}
+    .art{position:absolute;left:0;top:0;width:${tile.width}px;height:${artH}px}
+    .band{position:absolute;left:0;bottom:0;width:100%;height:${BAND}px;display:flex;align-items:center;justify-content:center;
+      background:linear-gradient(180deg,${C.primary} 0%,${C.primaryContainer} 100%);border-top:6px solid ${C.gold}}
+    .title{font-family:Lato;font-weight:700;color:#fff;white-space:nowrap;font-size:50px;line-height:1;letter-spacing:0.2px}`;
+  const body = `<div class="tile">
+    ${artSvg(tile, tile.width, artH, [480, 356], 'xMidYMax meet')}
+    <div class="band"><span class="title">${escape(tile.title)}</span></div>
+  </div>
+  ${fitScript(tile.width - 56)}`;
+  return page(tile.width, tile.height, body, css);
+}
+
+// The band runs from its gold edge to the bottom of the picture, which a wide crop cuts
+// off; the title sits high enough in it to stay whole at the widest crop.
+function wideTileHtml(tile) {
+  const { left, right, bottom } = wideSafe;
+  const titleBottom = bottom - 18;
+  const css = `
+    .tile{position:relative;width:${tile.width}px;height:${tile.height}px;overflow:hidden;background:${C.background}}
+    .art{position:absolute;left:0;top:0}
+    .band{position:absolute;left:0;top:${WIDE.bandTop}px;bottom:0;width:100%;
+      background:linear-gradient(180deg,${C.primary} 0%,${C.primaryContainer} 100%);border-top:6px solid ${C.gold}}
+    .title{position:absolute;left:${left}px;width:${right - left}px;bottom:${tile.height - titleBottom}px;text-align:center;
+      font-family:Lato;font-weight:700;color:#fff;white-space:nowrap;font-size:52px;line-height:1;letter-spacing:0.2px}
+    .title span{display:inline-block}`;
+  const body = `<div class="tile">
+    ${artSvg(tile, tile.width, WIDE.bandTop, [tile.width, WIDE.bandTop], 'xMidYMid slice')}
+    <div class="band"></div>
+    <div class="title"><span class="title-text">${escape(tile.title)}</span></div>
+  </div>
+  <script>
+    window.fitTitles = () => {
+      const t = document.querySelector('.title-text');
+      let size = 52;
+      while (t.getBoundingClientRect().width > ${right - left - 40} && size > 30) t.parentElement.style.fontSize = (--size) + 'px';
     };
   </script>`;
   return page(tile.width, tile.height, body, css);

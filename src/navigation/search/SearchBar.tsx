@@ -5,6 +5,7 @@ import { useLatest } from '../../platform/useLatest';
 import type { AppTheme } from '../../config/records';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/NavigatorView';
+import { useControlTexts } from '../../platform/controlTexts';
 import { useHolder } from '../../platform/stateHolder';
 import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
@@ -33,6 +34,7 @@ export function SearchBar({
   theme: AppTheme;
 }) {
   const { bar } = useSearchModels();
+  const texts = useControlTexts();
   const { stack } = useRouteScope();
   const state = useHolder(bar.holder);
   const open = state.kind === 'open';
@@ -90,15 +92,15 @@ export function SearchBar({
           fullWidth
           size="small"
           value={text}
-          placeholder="Search"
-          inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+          placeholder={texts.search}
+          inputProps={{ 'aria-label': texts.search, enterKeyHint: 'search' }}
           onChange={(event) => {
             setText(event.target.value);
             onQuery(event.target.value);
           }}
           startAdornment={
             <IconButton
-              aria-label="Close search"
+              aria-label={texts.closeSearch}
               edge="start"
               sx={{ color: primary }}
               onClick={() => {
@@ -112,7 +114,7 @@ export function SearchBar({
           }
           endAdornment={
             <IconButton
-              aria-label="Search now"
+              aria-label={texts.searchNow}
               edge="end"
               sx={{ color: primary }}
               onClick={() => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { timers } from '../timers';
 import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
+import { useControlTexts } from '../controlTexts';
 import { useHolder } from '../stateHolder';
 import { FrameWebView, type WebViewEvents } from './frameWebView';
 import type { PullToRefreshController } from './pullToRefresh';
@@ -116,6 +117,7 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
   const { offset, dragging, refreshing } = useHolder(controller.state);
   const size = controller.settings.size ?? 40;
   const reach = Math.min(1, offset / controller.triggerDistance);
+  const texts = useControlTexts();
   return (
     <div
       style={{
@@ -142,14 +144,14 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
           }}
         >
           {refreshing ? (
-            <CircularProgress size={size * 0.6} thickness={4.5} aria-label="Refreshing" style={controller.settings.color ? { color: controller.settings.color } : undefined} />
+            <CircularProgress size={size * 0.6} thickness={4.5} aria-label={texts.refreshing} style={controller.settings.color ? { color: controller.settings.color } : undefined} />
           ) : (
             <CircularProgress
               variant="determinate"
               size={size * 0.6}
               thickness={4.5}
               value={reach * 80}
-              aria-label="Pull to refresh"
+              aria-label={texts.pullToRefresh}
               style={{ transform: `rotate(${offset * 3 - 90}deg)`, opacity: 0.4 + 0.6 * reach, ...(controller.settings.color ? { color: controller.settings.color } : {}) }}
             />
           )}

@@ -119,6 +119,8 @@ interface Loading {
   readonly restore: Entry['scroll'];
   abort?: AbortController;
   bound?: ReturnType<typeof setTimeout>;
+  /** The frame has been sent to the address; until then a load is the previous document's. */
+  sent?: boolean;
 }
 
 type LoadMode = 'push' | 'replace' | 'reload' | 'traverse';
@@ -272,7 +274,7 @@ export class FrameWebView<C> {
       withoutFragment(current.URL) === withoutFragment(url) && this.frame.getAttribute('sandbox') === sandbox;
     const bound = this.loading?.seq === seq ? this.loading.bound : undefined;
     setSandbox(this.frame, sandbox);
-    this.loading = { seq, url, restore, ...(bound !== undefined ? { bound } : {}) };
+    this.loading = { seq, url, restore, sent: true, ...(bound !== undefined ? { bound } : {}) };
     this.sentToFrame = url;
     this.selfNavigating = true;
     try {
@@ -306,7 +308,9 @@ export class FrameWebView<C> {
     const doc = this.readableDocument();
     if (doc?.URL === 'about:blank') return;
     const loading = this.loading;
-    if (loading) {
+    // A page that moves on during its own load (a script setting its location)
+    // still fires that load while the next address is being tried.
+    if (loading?.sent) {
       this.cancelLoading();
       const entry = this.entries[this.index];
       if (doc && entry) entry.url = doc.URL;
@@ -374,7 +378,19 @@ export class FrameWebView<C> {
     const navigation = win.navigation;
     if (navigation) listen(navigation, 'navigate', (event) => this.onNavigate(event as NavigateEventLike));
     listen(win, 'click', (event) => this.onClick(event as MouseEvent, doc, navigation !== undefined));
-    if (!navigation) listen(win, 'submit', (event) => this.onSubmit(event as SubmitEvent, doc));
+    listen(win, 'submit', (event) => this.onSubmit(event as SubmitEvent, doc, navigation !== undefined));
+    // A script's form.submit() fires no submit event; one aimed at another window is asked about here.
+    const forms = (win as Window & { HTMLFormElement?: typeof HTMLFormElement }).HTMLFormElement?.prototype;
+    if (forms) {
+      const submit = forms.submit;
+      const ask = (form: HTMLFormElement) => this.askForm(form, null, doc, navigation !== undefined);
+      forms.submit = function (this: HTMLFormElement) {
+        if (!ask(this)) submit.call(this);
+      };
+      release.push(() => {
+        forms.submit = submit;
+      });
+    }
     // Multiple windows are off: what a script opens loads here, as a tap would.
     const open = win.open;
     win.open = ((url?: string | URL) => {
@@ -405,9 +421,14 @@ export class FrameWebView<C> {
   }
 
   private detachShown(): void {
-    for (const release of this.releaseShown) release();
+    const shown = this.shown;
+    const releases = this.releaseShown;
     this.releaseShown = [];
     this.shown = undefined;
+    // Once the frame has moved on, the old document's listeners and patches went
+    // with its window; the frame's window may now be another origin's, and
+    // touching it would throw.
+    if (shown && this.readableDocument() === shown) for (const release of releases) release();
   }
 
   private onNavigate(event: NavigateEventLike): void {
@@ -432,17 +453,42 @@ export class FrameWebView<C> {
     this.ask(writtenUrl(link) ?? link.href, 'push', true);
   }
 
-  private onSubmit(event: SubmitEvent, doc: Document): void {
+  private onSubmit(event: SubmitEvent, doc: Document, navigationApi: boolean): void {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement | null;
     if (!form || form.localName !== 'form') return;
-    event.preventDefault();
-    const url = new URL(form.getAttribute('action') || doc.URL, doc.baseURI);
-    if ((form.getAttribute('method') ?? 'get').toLowerCase() === 'get') {
-      const data = new FormData(form, event.submitter);
-      url.search = new URLSearchParams([...data].map(([key, value]) => [key, String(value)])).toString();
+    if (this.askForm(form, event.submitter, doc, navigationApi)) event.preventDefault();
+  }
+
+  /**
+   * Asks about a form's submission where no navigate event will: always without
+   * the Navigation API, and for a form aimed at another window. True when the
+   * submission is this view's to handle (an action that is no address opens nothing).
+   */
+  private askForm(form: HTMLFormElement, submitter: HTMLElement | null, doc: Document, navigationApi: boolean): boolean {
+    const attribute = (name: string, formName: string) => submitter?.getAttribute(formName) ?? form.getAttribute(name);
+    const method = (attribute('method', 'formmethod') ?? 'get').trim().toLowerCase();
+    if (method === 'dialog') return false;
+    const target = (attribute('target', 'formtarget') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim().toLowerCase();
+    const elsewhere = target !== '' && target !== '_self';
+    if (navigationApi && !elsewhere) return false;
+    const action = attribute('action', 'formaction')?.trim() || doc.URL;
+    let url: string;
+    try {
+      const resolved = new URL(action, doc.baseURI);
+      if (method !== 'post') {
+        const data = new FormData(form, submitter);
+        resolved.search = new URLSearchParams([...data].map(([key, value]) => [key, String(value)])).toString();
+        url = resolved.href;
+      } else {
+        // As written where it names its scheme, as a link's address is.
+        url = /^[a-z][a-z0-9+.-]*:/i.test(action) ? action : resolved.href;
+      }
+    } catch {
+      return true;
     }
-    this.ask(url.href, 'push', true);
+    this.ask(url, 'push', true);
+    return true;
   }
 
   private ask(url: string, mode: 'push' | 'replace' | 'reload', hasGesture: boolean): void {

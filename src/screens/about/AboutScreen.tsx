@@ -7,6 +7,12 @@ import { useAppScope } from '../../navigation/appScope';
 import { openExternalUrl } from '../../navigation/externalLinks';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import { textStyle } from '../../navigation/textStyle';
+import { AlwaysShownScrollbar } from '../../platform/AlwaysShownScrollbar';
+
+/** How strongly the developer page button is tinted while pressed. */
+const pressedOpacity = 0.25;
+/** The opacity the toolkit gives a ripple once it has grown. */
+const rippleOpacity = 0.3;
 
 function Gap({ size }: { size: number }) {
   return <div style={{ height: size, flex: 'none' }} />;
@@ -59,7 +65,9 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
               borderColor: cssColor(secondary),
               padding: '20px 40px',
               '&:hover': { borderColor: cssColor(secondary), backgroundColor: cssColor(withOpacity(secondary, 0.04)) },
-              '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(secondary, 0.25)) },
+              // The toolkit draws a grown ripple at its own opacity; the colour makes up for it, so
+              // that the pressed button is secondary at the configured strength.
+              '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(secondary, pressedOpacity / rippleOpacity)) },
             }}
           >
             {"DEVELOPER'S PAGE (AD)"}
@@ -73,6 +81,7 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
           <Gap size={10} />
         </div>
       </div>
+      <AlwaysShownScrollbar area={area} />
     </ScreenFrame>
   );
 }

@@ -11,7 +11,7 @@ import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
 import { usePostFrameSettingsCheck } from '../../navigation/postFrameCheck';
-import { appBarAreaHeight, appBarColor, appBarElevation, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
+import { appBarAreaHeight, appBarColor, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
 import { DeferredSearchBar, DeferredSearchCrossFade } from '../../navigation/search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from '../../navigation/search/searchScope';
 import { textStyle } from '../../navigation/textStyle';
@@ -44,6 +44,7 @@ export function toolbarOpacity(s: number): number {
 export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }: { tile: ScreenTileConfig; onTap: () => void }) {
   const scope = useAppScope();
   const { margin, shape } = tile;
+  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <div className="tile-cell" style={{ gridColumn: `span ${tile.columnSpan}` }}>
       <Card
@@ -57,6 +58,9 @@ export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }
           bottom: margin.bottom,
           borderRadius: shape.cornerRadius,
           backgroundColor: cssColor(tile.backgroundColor),
+          // The tile's own shape replaces the card theme's, whose outline is opaque; the
+          // tile's border (below) is the only outline it draws.
+          boxShadow: 'none',
           // The outline is drawn over the picture, inside the shape.
           ['--tile-border' as string]: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
         }}
@@ -67,7 +71,9 @@ export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }
             alt=""
             decoding="async"
             draggable={false}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            // A picture that cannot be loaded leaves the card empty, not the browser's broken-image frame.
+            onError={() => setPictureFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: pictureFailed ? 'hidden' : undefined }}
           />
           <span
             className="tile-title"
@@ -118,7 +124,9 @@ function DashboardAppBar({
   return (
     <AppBar
       position="static"
-      elevation={scrolled > 0 ? appBarElevation(theme, 4) : 0}
+      // The header scrolls away as one with the grid, so the grid never passes beneath it:
+      // there is nothing for a shadow to fall on.
+      elevation={0}
       sx={{
         height: appBarAreaHeight,
         paddingTop: 'env(safe-area-inset-top, 0px)',

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppTheme } from '../../config/records';
 import { memoryStorage } from '../../platform/storage';
 import { memoryPlatform } from '../../platform/memoryPlatform';
+import { browserTimers } from '../../platform/timers';
+import { recordingVibration } from '../../platform/vibration';
 import { createRenderer, testScope } from '../../testing/harness';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
@@ -29,6 +31,9 @@ async function mount(theme: AppTheme) {
       preferences: new PreferencesLoader(memoryStorage([['nimbus.initialCalibrationCompleted', true]])),
       reporter: new FakeReporter(),
       log: () => {},
+      vibration: recordingVibration(),
+      timers: browserTimers(),
+      devLog: () => {},
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
   );

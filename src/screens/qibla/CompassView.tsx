@@ -9,15 +9,26 @@ import type { RoseRotation } from './rotation';
 export const ringColor = 0xfff44336;
 const markerBox = 40;
 
+/** The compass square's side: the display width `w`, or less where the body has less room. */
+function side(w: number): string {
+  return `min(${w}px, 100cqw, 100cqh)`;
+}
+
 /** The bottom line shown while readings are poor. */
 export const poorAccuracyLine = 'Calibration error of your device is more than 15°.';
 
-function centred(size: number): CSSProperties {
+/** A centred square taking `share` of the square it sits in. */
+function centred(share: number): CSSProperties {
+  return { position: 'absolute', inset: `${((1 - share) / 2) * 100}%` };
+}
+
+/** A centred square `size` pixels wide, for a view drawn at a fixed size. */
+export function centredBox(size: number): CSSProperties {
   return { position: 'absolute', left: '50%', top: '50%', width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
 }
 
 /** An image drawn in one colour wherever it is opaque. */
-function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
+export function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
   const mask = `url("${url}")`;
   return (
     <div
@@ -56,7 +67,7 @@ function useNaturalSize(url: string): { width: number; height: number } | null {
 export interface CompassViewProps {
   readonly theme: AppTheme;
   readonly assets: AssetBundle;
-  /** The display width: the side of the view. */
+  /** The display width: the side of the view, unless the body has less room than that. */
   readonly width: number;
   readonly qiblaAngle: number;
   readonly pointerColor: Color;
@@ -68,10 +79,19 @@ export interface CompassViewProps {
  * The compass: a fixed ring at the top marks where the phone points; the rose
  * turns against the heading and carries the Kaaba marker at the Qibla angle.
  */
-export function CompassView({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
+export function CompassView(props: CompassViewProps) {
+  // A portrait phone gives the square the display's width; where the body is lower than wide
+  // (landscape, where the portrait lock is refused) its height bounds the square, so the ring,
+  // the rose and the Kaaba all stay on screen.
+  return (
+    <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      <CompassSquare {...props} />
+    </div>
+  );
+}
+
+function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
   const cs = theme.colorScheme;
-  const rose = 0.75 * w;
-  const letters = 0.55 * rose;
   const pointer = useNaturalSize(assets.url(qiblaImages.pointer));
   const turning = useCallback((element: HTMLDivElement | null) => rotation.attach(element), [rotation]);
   const letterStyle: CSSProperties = {
@@ -87,14 +107,15 @@ export function CompassView({ theme, assets, width: w, qiblaAngle, pointerColor,
   const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
 
   return (
-    <div role="group" aria-label="Qibla compass" style={centred(w)}>
+    <div role="group" aria-label="Qibla compass" style={{ position: 'absolute', left: '50%', top: '50%', width: side(w), height: side(w), transform: 'translate(-50%, -50%)' }}>
       <div
         role="img"
         aria-label="Direction the phone points"
         style={{
           position: 'absolute',
           top: 0,
-          left: (w - markerBox) / 2,
+          left: '50%',
+          marginLeft: -markerBox / 2,
           width: markerBox,
           height: markerBox,
           boxSizing: 'border-box',
@@ -103,19 +124,19 @@ export function CompassView({ theme, assets, width: w, qiblaAngle, pointerColor,
         }}
       />
       <div ref={turning} role="group" aria-label="Compass rose" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        <div style={centred(rose)}>
-          <div aria-hidden style={{ ...centred(0.8 * rose), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
-          <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03 * rose), transform: `rotate(${qiblaAngle}rad)` }} />
-          <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72 * rose)} />
-          <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35 * rose)} />
-          <div aria-hidden style={centred(letters)}>
+        <div style={centred(0.75)}>
+          <div aria-hidden style={{ ...centred(0.8), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
+          <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03), transform: `rotate(${qiblaAngle}rad)` }} />
+          <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72)} />
+          <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35)} />
+          <div aria-hidden style={centred(0.55)}>
             <span style={{ ...letterStyle, top: 0, left: '50%', marginLeft: '-1em' }}>N</span>
             <span style={{ ...letterStyle, top: '50%', right: 0, marginTop: '-1em', transform: 'rotate(0.25turn)' }}>E</span>
             <span style={{ ...letterStyle, bottom: 0, left: '50%', marginLeft: '-1em', transform: 'rotate(0.5turn)' }}>S</span>
             <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
           </div>
         </div>
-        <div style={{ position: 'absolute', top: 0, left: (w - markerBox) / 2, width: markerBox, height: w, transform: `rotate(${qiblaAngle}rad)` }}>
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -markerBox / 2, width: markerBox, transform: `rotate(${qiblaAngle}rad)` }}>
           <div style={{ width: markerBox, height: markerBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
           </div>

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppTheme, QiblaActivityConfig } from '../../config/records';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
-import { logMessage } from '../../platform/logs';
+import { devLog, logMessage } from '../../platform/logs';
 import type { RouteStack, Route } from '../../platform/navigator';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
@@ -16,7 +16,10 @@ import { qiblaImages } from './images';
 import type { QiblaLocationState } from './locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
 import { RoseRotation } from './rotation';
-import { QiblaSession } from './session';
+import { QiblaSession, QiblaVisit } from './session';
+import type { GeoPoint } from './bearing';
+import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
+import { openPlaceDialog } from './openPlaceDialog';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -53,6 +56,7 @@ interface CompassPartView {
   readonly poorAccuracy: boolean;
   readonly qiblaAngle: number;
   readonly pointerColor: number;
+  readonly origin: GeoPoint | null;
 }
 
 export function CompassPart({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
@@ -67,6 +71,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
       poorAccuracy: state.kind === 'headingPoorAccuracy',
       qiblaAngle: compass.qiblaAngle,
       pointerColor: compass.pointerColor,
+      origin: compass.qiblaOrigin,
     }),
     shallowEqual,
   );
@@ -75,7 +80,19 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
 
   if (view.content !== 'compass') {
     return (
-      <CompassErrorPanel text={view.content === 'unavailable' ? 'Compass sensor is unavailable.' : view.message} onTryAgain={() => void compass.start()} />
+      <CompassErrorPanel
+        text={view.content === 'unavailable' ? 'Compass sensor is unavailable.' : view.message}
+        onTryAgain={() => void compass.start()}
+        extra={
+          // Without a compass the reader can still turn by another compass or the sun.
+          view.origin && (
+            <>
+              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144)} />
+              <QiblaLine origin={view.origin} />
+            </>
+          )
+        }
+      />
     );
   }
   return (
@@ -89,9 +106,10 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
         poorAccuracy={view.poorAccuracy}
         rotation={rotation}
       />
+      {view.origin && <QiblaLine origin={view.origin} style={{ position: 'absolute', left: 16, right: 16, top: `calc(50% + ${width / 2}px + 8px)` }} />}
       {access === 'needsGesture' && (
         // Safari lets a page read the compass only after a tap on it.
-        <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(50% + ${width / 2}px + 16px)`, display: 'flex', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(50% + ${width / 2}px + 40px)`, display: 'flex', justifyContent: 'center' }}>
           <Button variant="contained" onClick={() => void scope.platform.compass.enable()}>
             TAP TO ENABLE THE COMPASS
           </Button>
@@ -104,43 +122,70 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
 /** The Qibla screen's body: location first, then the compass. */
 export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   const scope = useAppScope();
-  const { stack, route } = useRouteScope();
+  const { stack } = useRouteScope();
   const theme = activity.theme ?? scope.config.theme;
   const [rotation] = useState(() => new RoseRotation());
-  const [session] = useState(() => {
-    const picture = scope.platform.assets.url(qiblaImages.calibration);
-    const created: QiblaSession = new QiblaSession(
-      { location: scope.platform.location, compass: scope.platform.compass, preferences: scope.preferences, reporter: scope.reporter, log: logMessage },
-      {
-        rotateToHeading: (heading) => rotation.rotateToHeading(heading),
-        openCalibrationDialog: () =>
-          openPopup(stack, scope.muiTheme, theme, (close) => (
-            <CalibrationDialog
-              picture={picture}
-              onFinish={() => {
-                void created.compass.finishCalibration();
-                close();
-              }}
-              onClose={close}
-            />
-          )),
-        openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
-      },
-    );
-    return created;
-  });
+  // Creating the visit starts nothing; its one session is opened by the effect below.
+  const [visit] = useState(
+    () =>
+      new QiblaVisit(() => {
+        const picture = scope.platform.assets.url(qiblaImages.calibration);
+        const created: QiblaSession = new QiblaSession(
+          {
+            location: scope.platform.location,
+            compass: scope.platform.compass,
+            preferences: scope.preferences,
+            reporter: scope.reporter,
+            log: logMessage,
+            vibration: scope.platform.vibration,
+            timers: scope.platform.timers,
+            devLog,
+          },
+          {
+            rotateToHeading: (heading) => rotation.rotateToHeading(heading),
+            openCalibrationDialog: () =>
+              openPopup(stack, scope.muiTheme, theme, (close) => (
+                <CalibrationDialog
+                  picture={picture}
+                  onFinish={() => {
+                    void created.compass.finishCalibration();
+                    close();
+                  }}
+                  onClose={close}
+                />
+              )),
+            openPoorAccuracyDialog: () => openPopup(stack, scope.muiTheme, theme, (close) => <PoorAccuracyDialog picture={picture} onClose={close} />),
+          },
+        );
+        return created;
+      }),
+  );
+  // A layout effect: the body is drawn with its session before the first paint.
+  useLayoutEffect(() => visit.open(), [visit]);
+  const session = useSyncExternalStore(
+    (listener) => visit.subscribe(listener),
+    () => visit.session,
+  );
 
   useEffect(() => {
     const { wakeLock, orientation } = scope.platform;
     void wakeLock.enable();
     void orientation.setAllowedOrientations(portraitOnly);
     return () => {
-      session.close();
       rotation.dispose();
       void wakeLock.disable();
       void orientation.setAllowedOrientations(allOrientations);
     };
-  }, [scope.platform, session, rotation]);
+  }, [scope.platform, rotation]);
+
+  return session ? <SessionBody session={session} rotation={rotation} theme={theme} /> : null;
+}
+
+function SessionBody({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
+  const scope = useAppScope();
+  const { stack, route } = useRouteScope();
+  const place = useHolder(session.placeChoice);
+  const choosePlace = () => openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
 
   const location = useHolder(
     session.location,
@@ -148,9 +193,20 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
     shallowEqual,
   );
 
+  const guidanceRegion = <GuidanceRegion guidance={session.guidance} />;
+  if (place) {
+    return (
+      <>
+        {guidanceRegion}
+        <CompassPart session={session} rotation={rotation} theme={theme} />
+        <ChosenPlaceBanner place={place} onUseMyLocation={() => session.useMyLocation()} />
+      </>
+    );
+  }
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel
+        onChoosePlace={choosePlace}
         onClose={() => stack.pop(route)}
         onOpenSettings={() => {
           stack.pop(route);
@@ -164,6 +220,11 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
     );
   }
   const errorText = locationErrorText(location);
-  if (errorText !== null) return <LocationErrorPanel text={errorText} onTryAgain={() => void session.location.locate()} />;
-  return <CompassPart session={session} rotation={rotation} theme={theme} />;
+  if (errorText !== null) return <LocationErrorPanel text={errorText} onTryAgain={() => void session.location.locate()} onChoosePlace={choosePlace} />;
+  return (
+    <>
+      {guidanceRegion}
+      <CompassPart session={session} rotation={rotation} theme={theme} />
+    </>
+  );
 }

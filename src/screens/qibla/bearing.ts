@@ -25,5 +25,7 @@ export function computeQiblaBearing(position: GeoPoint): number {
   const y = Math.sin(dLon);
   const x = Math.cos(phi) * Math.tan(phiK) - Math.sin(phi) * Math.cos(dLon);
   const q = Math.atan2(y, x) * radiansToDegrees;
-  return q - 360 * Math.floor(q / 360);
+  const bearing = q - 360 * Math.floor(q / 360);
+  // A negative q smaller than half an ulp of 360 rounds to 360 itself, which is north.
+  return bearing >= 360 ? 0 : bearing;
 }

@@ -91,10 +91,13 @@ describe('QiblaCompassModel', () => {
     expect(second.states.slice(1)).toEqual([{ kind: 'heading', heading: 40 }]);
   });
 
-  it('keeps asking for calibration when the write fails', async () => {
-    const storage: KeyValueStorage = { entries: async () => new Map(), set: () => Promise.reject(new Error('quota exceeded')) };
+  it.each([
+    ['reports false', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('quota exceeded'))],
+  ])('keeps asking for calibration when the write %s, and does not fail towards the dialog', async (_name, set) => {
+    const storage: KeyValueStorage = { entries: async () => new Map(), set, remove: async () => true };
     const { model, compass, states } = await started({ storage });
-    await expect(model.finishCalibration()).rejects.toThrow('quota exceeded');
+    await expect(model.finishCalibration()).resolves.toBeUndefined();
     expect(model.calibrationCompleted).toBe(false);
     compass.read(10);
     expect(states.at(-1)).toEqual({ kind: 'calibrationNeeded' });
@@ -117,7 +120,7 @@ describe('QiblaCompassModel', () => {
   });
 
   it('shows the text of a failed preferences load, without listening', async () => {
-    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true };
+    const storage: KeyValueStorage = { entries: () => Promise.reject(new Error('storage is locked')), set: async () => true, remove: async () => true };
     const { states, compass } = await started({ storage });
     expect(states).toEqual([{ kind: 'compassError', message: 'storage is locked' }]);
     expect(compass.subscriptions).toHaveLength(0);

@@ -2,7 +2,7 @@ import type { CompassReading, CompassStream, CompassSubscription } from '../../p
 import type { LocationPermission, LocationService } from '../../platform/location';
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader } from '../../services/preferences';
-import { computeQiblaBearing, degreesToRadians } from './bearing';
+import { computeQiblaBearing, degreesToRadians, type GeoPoint } from './bearing';
 import type { QiblaLocationModel } from './locationModel';
 
 export type QiblaCompassState =
@@ -57,6 +57,12 @@ export class QiblaCompassModel {
   pointerColor = pointerGrey;
   calibrationCompleted = false;
   poorAccuracyWarned = false;
+  /** A place the reader chose: the Qibla is computed from it instead of the position fix. */
+  chosenPlace: GeoPoint | null = null;
+  /** Where the Qibla angle was computed from; null until it is known. */
+  qiblaOrigin: GeoPoint | null = null;
+  /** Counts resets, so that a start begun before one does not go on after it. */
+  private resets = 0;
 
   constructor(private readonly deps: QiblaCompassDeps) {}
 
@@ -73,19 +79,30 @@ export class QiblaCompassModel {
   }
 
   async start(): Promise<void> {
+    const resets = this.resets;
+    const place = this.chosenPlace;
     try {
-      this.permissionLevel = await this.deps.location.requestPermission();
-      this.permissionGranted = this.permissionLevel === 'whileInUse' || this.permissionLevel === 'always';
+      if (place) {
+        // The browser's compass needs no location permission, and asking for it is
+        // what a chosen place spares the reader.
+        this.permissionLevel = null;
+        this.permissionGranted = true;
+      } else {
+        this.permissionLevel = await this.deps.location.requestPermission();
+        this.permissionGranted = this.permissionLevel === 'whileInUse' || this.permissionLevel === 'always';
+      }
       const store = await this.deps.preferences.obtainStore();
-      this.calibrationCompleted = store.readBoolean(preferenceKeys.initialCalibrationCompleted) ?? false;
+      this.calibrationCompleted = store.readBooleanOrAbsent(preferenceKeys.initialCalibrationCompleted) ?? false;
       // The screen may have closed while we waited; nothing may start listening then.
-      if (this.holder.isClosed) return;
+      if (this.holder.isClosed || resets !== this.resets) return;
 
       if (this.permissionGranted) {
         try {
           // A second start (the screen's "TRY AGAIN") must not leave the first one listening.
           this.subscription?.cancel();
-          this.subscription = this.deps.compass.subscribe((reading) => this.onReading(reading), { position: this.deps.locationModel.state.position });
+          this.subscription = this.deps.compass.subscribe((reading) => this.onReading(reading), {
+            position: place ?? this.deps.locationModel.state.position,
+          });
         } catch (error) {
           this.subscription = null;
           this.deps.log(failureText(error));
@@ -95,9 +112,10 @@ export class QiblaCompassModel {
         this.holder.emit({ kind: 'compassUnavailable' });
       }
 
-      const position = this.deps.locationModel.state.position;
+      const position = place ?? this.deps.locationModel.state.position;
       if (!position) throw new Error('The position of the device is not known.');
       this.qiblaAngle = computeQiblaBearing(position) * degreesToRadians;
+      this.qiblaOrigin = { latitude: position.latitude, longitude: position.longitude };
       this.pointerColor = pointerRed;
       this.holder.emit({ kind: 'qiblaReady', qiblaAngle: this.qiblaAngle });
     } catch (error) {
@@ -107,8 +125,13 @@ export class QiblaCompassModel {
 
   /** Stores that the user has calibrated; readings after that are shown. */
   async finishCalibration(): Promise<void> {
-    const store = await this.deps.preferences.obtainStore();
-    this.calibrationCompleted = await store.writeBoolean(preferenceKeys.initialCalibrationCompleted, true);
+    try {
+      const store = await this.deps.preferences.obtainStore();
+      this.calibrationCompleted = await store.writeBoolean(preferenceKeys.initialCalibrationCompleted, true);
+    } catch {
+      // The dialog does not wait for this: a store that cannot be loaded or written counts as a refused write.
+      this.calibrationCompleted = false;
+    }
   }
 
   private onReading(reading: CompassReading): void {
@@ -132,6 +155,20 @@ export class QiblaCompassModel {
       return;
     }
     this.holder.emit({ kind: 'heading', heading: reading.heading });
+  }
+
+  /**
+   * Back to the state before *Start*: no readings, no Qibla angle. Used when the
+   * reader gives up a chosen place and the position is to be found again.
+   */
+  reset(): void {
+    this.resets += 1;
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.qiblaAngle = 0;
+    this.qiblaOrigin = null;
+    this.pointerColor = pointerGrey;
+    this.holder.emit({ kind: 'compassInitial' });
   }
 
   close(): void {

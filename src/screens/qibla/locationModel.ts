@@ -33,8 +33,10 @@ export class QiblaLocationModel {
   constructor(
     private readonly location: LocationService,
     private readonly reporter: ErrorReporter,
+    /** False when the owner first decides whether a position is needed at all (a chosen place spares it). */
+    locateNow = true,
   ) {
-    void this.locate();
+    if (locateNow) void this.locate();
   }
 
   get state(): QiblaLocationState {

@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import { useId, type ReactNode } from 'react';
 
 /** Drawn like an alert dialog, but part of the screen's body. */
-function BodyPanel({ title, label, text, children }: { title?: string; label: string; text: string; children: ReactNode }) {
+function BodyPanel({ title, label, text, extra, children }: { title?: string; label: string; text: string; extra?: ReactNode; children: ReactNode }) {
   const id = useId();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
@@ -20,22 +20,29 @@ function BodyPanel({ title, label, text, children }: { title?: string; label: st
         {title && <DialogTitle id={id}>{title}</DialogTitle>}
         <DialogContent sx={title ? undefined : { paddingTop: '20px' }}>
           <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
+          {extra}
         </DialogContent>
-        <DialogActions>{children}</DialogActions>
+        <DialogActions sx={{ flexWrap: 'wrap' }}>{children}</DialogActions>
       </Paper>
     </div>
   );
 }
 
-export function LocationErrorPanel({ text, onTryAgain }: { text: string; onTryAgain: () => void }) {
+/** The way to a place chosen by hand, after a location panel's own buttons. */
+function ChoosePlaceButton({ onChoosePlace }: { onChoosePlace?: () => void }) {
+  return onChoosePlace ? <Button onClick={onChoosePlace}>CHOOSE A PLACE</Button> : null;
+}
+
+export function LocationErrorPanel({ text, onTryAgain, onChoosePlace }: { text: string; onTryAgain: () => void; onChoosePlace?: () => void }) {
   return (
     <BodyPanel title="Location error" label="Location error" text={text}>
       <Button onClick={onTryAgain}>TRY AGAIN</Button>
+      <ChoosePlaceButton onChoosePlace={onChoosePlace} />
     </BodyPanel>
   );
 }
 
-export function PermissionPanel({ onClose, onOpenSettings }: { onClose: () => void; onOpenSettings: () => void }) {
+export function PermissionPanel({ onClose, onOpenSettings, onChoosePlace }: { onClose: () => void; onOpenSettings: () => void; onChoosePlace?: () => void }) {
   return (
     <BodyPanel
       label="Location permission"
@@ -43,13 +50,15 @@ export function PermissionPanel({ onClose, onOpenSettings }: { onClose: () => vo
     >
       <Button onClick={onClose}>CLOSE</Button>
       <Button onClick={onOpenSettings}>GO TO APP SETTINGS</Button>
+      <ChoosePlaceButton onChoosePlace={onChoosePlace} />
     </BodyPanel>
   );
 }
 
-export function CompassErrorPanel({ text, onTryAgain }: { text: string; onTryAgain: () => void }) {
+/** `extra`: what the panel shows besides its text, such as the bearing without a compass. */
+export function CompassErrorPanel({ text, onTryAgain, extra }: { text: string; onTryAgain: () => void; extra?: ReactNode }) {
   return (
-    <BodyPanel title="Compass error" label="Compass error" text={text}>
+    <BodyPanel title="Compass error" label="Compass error" text={text} extra={extra}>
       <Button onClick={onTryAgain}>TRY AGAIN</Button>
     </BodyPanel>
   );

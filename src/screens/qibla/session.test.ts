@@ -1,27 +1,38 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
+import { browserTimers } from '../../platform/timers';
+import { recordingVibration } from '../../platform/vibration';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation, type LocationScript } from '../../platform/location.fake';
 import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
+import { jakarta } from '../../platform/location.fake';
+import { computeQiblaBearing, degreesToRadians } from './bearing';
+import type { Place } from './places';
 import { QiblaSession } from './session';
 
-function open(script: LocationScript = {}, calibrated = true) {
+function open(script: LocationScript = {}, calibrated = true, stored: [string, unknown][] = []) {
   const compass = new FakeCompass();
   const location = new FakeLocation(script);
+  const storage = memoryStorage([...(calibrated ? ([['nimbus.initialCalibrationCompleted', true]] as [string, unknown][]) : []), ...stored]);
+  const vibration = recordingVibration();
+  const devLog = vi.fn();
   const actions = { rotateToHeading: vi.fn(), openCalibrationDialog: vi.fn(), openPoorAccuracyDialog: vi.fn() };
   const session = new QiblaSession(
     {
       location,
       compass,
-      preferences: new PreferencesLoader(memoryStorage(calibrated ? [['nimbus.initialCalibrationCompleted', true]] : [])),
+      preferences: new PreferencesLoader(storage),
       reporter: new FakeReporter(),
       log: () => {},
+      vibration,
+      timers: browserTimers(),
+      devLog,
     },
     actions,
   );
-  return { session, compass, location, actions };
+  return { session, compass, location, actions, storage, vibration, devLog };
 }
 
 describe('QiblaSession', () => {
@@ -61,5 +72,72 @@ describe('QiblaSession', () => {
     expect(compass.active).toHaveLength(0);
     compass.subscriptions[0]?.onReading({ heading: 10, headingForCameraMode: null, accuracy: null });
     expect(actions.rotateToHeading).not.toHaveBeenCalled();
+  });
+});
+
+const sabang: Place = { name: 'Sabang', country: 'Indonesia', province: 'Aceh', latitude: 5.8897, longitude: 95.3164 };
+
+describe('QiblaSession with a place chosen by hand', () => {
+  it('uses a stored place without asking for location, and the compass corrects headings for that place', async () => {
+    const { session, compass, location } = open({}, true, [['nimbus.qiblaPlace', sabang]]);
+    await settle();
+    expect(location.calls).toEqual([]);
+    expect(session.placeChoice.place).toEqual(sabang);
+    expect(compass.active).toHaveLength(1);
+    expect(compass.active[0]?.position).toEqual(sabang);
+    expect(session.compass.qiblaAngle).toBeCloseTo(computeQiblaBearing(sabang) * degreesToRadians, 12);
+    expect(session.compass.state.kind).toBe('qiblaReady');
+  });
+
+  it('takes a chosen place at once, even with location denied for good, and keeps it for the next visit', async () => {
+    const { session, compass, location, storage } = open({ level: 'deniedForever', position: new Error('denied') });
+    await settle();
+    const asked = location.calls.length;
+    session.choosePlace(sabang);
+    await settle();
+    expect(location.calls).toHaveLength(asked);
+    expect(compass.active).toHaveLength(1);
+    expect(session.compass.qiblaOrigin).toEqual({ latitude: sabang.latitude, longitude: sabang.longitude });
+    expect(storage.data.get('nimbus.qiblaPlace')).toEqual(sabang);
+  });
+
+  it('USE MY LOCATION forgets the place, stops the compass and starts again from the position fix', async () => {
+    const { session, compass, location, storage } = open({}, true, [['nimbus.qiblaPlace', sabang]]);
+    await settle();
+    session.useMyLocation();
+    expect(compass.active).toHaveLength(0);
+    expect(session.compass.qiblaOrigin).toBeNull();
+    await settle();
+    expect(storage.data.has('nimbus.qiblaPlace')).toBe(false);
+    expect(location.calls).toContain('getCurrentPosition');
+    expect(compass.active).toHaveLength(1);
+    expect(session.compass.qiblaOrigin).toEqual({ latitude: jakarta.latitude, longitude: jakarta.longitude });
+  });
+
+  it.each([
+    ['without coordinates', { name: 'Sabang', country: 'Indonesia' }],
+    ['with a latitude past the pole', { ...sabang, latitude: 95 }],
+    ['of another type', 'Sabang'],
+  ])('forgets a stored place %s, says so once in the development log, and locates', async (_, stored) => {
+    const { session, location, storage, devLog } = open({}, true, [['nimbus.qiblaPlace', stored]]);
+    await settle();
+    expect(session.placeChoice.place).toBeNull();
+    expect(storage.data.has('nimbus.qiblaPlace')).toBe(false);
+    expect(devLog).toHaveBeenCalledTimes(1);
+    expect(location.calls).toContain('getCurrentPosition');
+  });
+
+  it('vibrates on entering the ring only once the Qibla is known', async () => {
+    const { session, compass, vibration } = open();
+    await settle();
+    const bearing = computeQiblaBearing(jakarta);
+    compass.read(bearing + 30);
+    compass.read(bearing + 1);
+    expect(vibration.pulses).toHaveLength(1);
+    session.useMyLocation();
+    // Readings from a compass that is not listened to any more change nothing.
+    compass.subscriptions[0]?.onReading({ heading: bearing + 30, headingForCameraMode: null, accuracy: null });
+    compass.subscriptions[0]?.onReading({ heading: bearing, headingForCameraMode: null, accuracy: null });
+    expect(vibration.pulses).toHaveLength(1);
   });
 });

@@ -1,9 +1,15 @@
 import type { CompassStream } from '../../platform/compass';
 import type { LocationService } from '../../platform/location';
+import type { Timers } from '../../platform/timers';
+import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
+import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
+import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from './locationModel';
+import { PlaceChoice } from './placeChoice';
+import type { Place } from './places';
 
 export interface QiblaSessionDeps {
   readonly location: LocationService;
@@ -11,6 +17,10 @@ export interface QiblaSessionDeps {
   readonly preferences: PreferencesLoader;
   readonly reporter: ErrorReporter;
   readonly log: (message: string) => void;
+  readonly vibration: Vibration;
+  readonly timers: Timers;
+  /** The development log. */
+  readonly devLog: (message: string) => void;
 }
 
 /** What the screen does when the models speak. */
@@ -28,10 +38,22 @@ export interface QiblaScreenActions {
 export class QiblaSession {
   readonly location: QiblaLocationModel;
   readonly compass: QiblaCompassModel;
+  /** A place chosen by hand, used instead of the position fix while it is set. */
+  readonly placeChoice: PlaceChoice;
+  /** The vibration on alignment and the spoken turn words. */
+  readonly guidance: AlignmentGuidance;
   private readonly unsubscribe: (() => void)[] = [];
+  private closed = false;
 
   constructor(deps: QiblaSessionDeps, actions: QiblaScreenActions) {
-    this.location = new QiblaLocationModel(deps.location, deps.reporter);
+    // Whether to locate at all is known once the stored choice of a place has been read.
+    this.location = new QiblaLocationModel(deps.location, deps.reporter, false);
+    this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog);
+    this.guidance = new AlignmentGuidance({
+      vibrate: (ms) => deps.vibration.vibrate(ms),
+      now: () => deps.timers.now(),
+      later: (run, ms) => deps.timers.later(run, ms),
+    });
     this.compass = new QiblaCompassModel({
       locationModel: this.location,
       location: deps.location,
@@ -52,6 +74,7 @@ export class QiblaSession {
           case 'heading':
           case 'headingPoorAccuracy':
             actions.rotateToHeading(state.heading);
+            this.guide(state.heading);
             break;
           case 'calibrationNeeded':
             actions.openCalibrationDialog();
@@ -59,16 +82,96 @@ export class QiblaSession {
           case 'poorAccuracyWarning':
             actions.openPoorAccuracyDialog();
             break;
+          case 'compassInitial':
+          case 'compassUnavailable':
+          case 'compassError':
+            this.guidance.reset();
+            break;
           default:
             break;
         }
       }),
     );
+    void this.begin();
+  }
+
+  private async begin(): Promise<void> {
+    const place = await this.placeChoice.restore();
+    if (this.closed) return;
+    if (place) this.usePlace(place);
+    else void this.location.locate();
+  }
+
+  private guide(heading: number): void {
+    // Before the Qibla is known the marker stands at north for no reason: no cue then.
+    if (this.compass.qiblaOrigin) this.guidance.onHeading(this.compass.qiblaAngle * radiansToDegrees, heading);
+  }
+
+  private usePlace(place: Place): void {
+    this.compass.chosenPlace = place;
+    void this.compass.start();
+  }
+
+  /** The reader chose a place: the Qibla comes from it, now and on later visits. */
+  choosePlace(place: Place): void {
+    void this.placeChoice.choose(place);
+    this.usePlace(place);
+  }
+
+  /** The reader gives up the chosen place: forget it and find the position as on a first visit. */
+  useMyLocation(): void {
+    void this.placeChoice.forget();
+    this.compass.chosenPlace = null;
+    this.compass.reset();
+    void this.location.locate();
   }
 
   close(): void {
+    this.closed = true;
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
+    this.guidance.dispose();
+    this.placeChoice.close();
     this.compass.close();
     this.location.close();
+  }
+}
+
+/**
+ * The live session of one visit. The screen opens it from an effect and closes
+ * it in that effect's cleanup, so a render that React discards (or StrictMode's
+ * rehearsal of a mount) never leaves a session locating and listening behind.
+ */
+export class QiblaVisit {
+  private current: QiblaSession | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly create: () => QiblaSession) {}
+
+  /** The open session, or null before the screen has opened one. */
+  get session(): QiblaSession | null {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a session in place of any other; the returned function closes it. */
+  open(): () => void {
+    this.current?.close();
+    const session = this.create();
+    this.current = session;
+    this.changed();
+    return () => {
+      session.close();
+      if (this.current !== session) return;
+      this.current = null;
+      this.changed();
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

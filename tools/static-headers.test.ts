@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './static-headers';
+
+const defaults = { pingBaseUrl: 'https://ping.brenlow.com', sentryDsn: '', analyticsEndpoint: null, firebaseOptions: null };
+
+/** The sources of one directive of a policy. */
+function sources(policy: string, directive: string): string[] {
+  const found = policy.split('; ').find((part) => part.startsWith(`${directive} `));
+  return found ? found.split(' ').slice(1) : [];
+}
+
+describe('the content security policy of a build', () => {
+  it.each([
+    ['the default settings', defaults, ["'self'", 'https://ping.brenlow.com']],
+    [
+      'a ping host with a port, a Sentry DSN and an analytics endpoint',
+      { ...defaults, pingBaseUrl: 'https://ping.example.test:8443/base', sentryDsn: 'https://key@o12.ingest.sentry.example.test/42', analyticsEndpoint: 'https://collect.example.test/batch' },
+      ["'self'", 'https://ping.example.test:8443', 'https://o12.ingest.sentry.example.test', 'https://collect.example.test'],
+    ],
+    [
+      'Firebase options',
+      { ...defaults, firebaseOptions: '{"appId":"1:2:web:3"}' },
+      [
+        "'self'",
+        'https://ping.brenlow.com',
+        'https://firebase.googleapis.com',
+        'https://firebaseinstallations.googleapis.com',
+        'https://www.googletagmanager.com',
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+      ],
+    ],
+  ])('connects to exactly the origins of %s', (_name, settings, connect) => {
+    expect(sources(contentSecurityPolicy(settings, []), 'connect-src')).toEqual(connect);
+  });
+
+  it("allows the page's inline scripts by hash only, Google's tag script only with Firebase, and https pages in the web view", () => {
+    const hashes = inlineScriptHashes('<script type="module" src="./a.js"></script><script>alert(1)</script>');
+    // The SHA-256 of "alert(1)", base64.
+    expect(hashes).toEqual(["'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"]);
+    const plain = contentSecurityPolicy(defaults, hashes);
+    expect(sources(plain, 'script-src')).toEqual(["'self'", ...hashes]);
+    expect(sources(plain, 'script-src')).not.toContain("'unsafe-inline'");
+    expect(sources(plain, 'frame-src')).toEqual(["'self'", 'https:']);
+    expect(sources(contentSecurityPolicy({ ...defaults, firebaseOptions: '{}' }, hashes), 'script-src')).toContain('https://www.googletagmanager.com');
+  });
+
+  it('keeps the page, the service worker and the manifest fresh, and the hashed bundles forever', () => {
+    const file = staticHeadersFile("default-src 'self'", 'bundle');
+    const rules = new Map<string, string[]>();
+    let path = '';
+    for (const line of file.split('\n').filter(Boolean)) {
+      if (line.startsWith(' ')) rules.get(path)!.push(line.trim());
+      else rules.set((path = line), []);
+    }
+    for (const fresh of ['/', '/index.html', '/sw.js', '/manifest.webmanifest']) expect(rules.get(fresh)).toEqual(['Cache-Control: no-cache']);
+    expect(rules.get('/bundle/*')).toEqual(['Cache-Control: public, max-age=31536000, immutable']);
+    expect(rules.get('/*')).toContain("Content-Security-Policy: default-src 'self'");
+  });
+});

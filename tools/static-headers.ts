@@ -1,0 +1,90 @@
+// The headers file for static hosts (Netlify and Cloudflare Pages read `_headers` from the
+// published folder), written at build time from the build settings so that its
+// Content-Security-Policy names exactly the origins this build talks to.
+import { createHash } from 'node:crypto';
+
+/** The build settings that decide where the app connects. */
+export interface ConnectSettings {
+  readonly pingBaseUrl: string;
+  readonly sentryDsn: string;
+  readonly analyticsEndpoint: string | null;
+  readonly firebaseOptions: string | null;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// What Firebase analytics loads and talks to once it starts: its configuration and
+// installation services, and Google's tag script with the hosts it sends to.
+const firebaseScriptOrigins = ['https://www.googletagmanager.com'];
+const firebaseConnectOrigins = [
+  'https://firebase.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://www.googletagmanager.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+];
+const firebaseImageOrigins = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
+
+/** `'sha256-…'` sources for the inline scripts of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/.test(attributes) || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The policy the app runs under: its own files, the origins of the build's services, and https pages in the web view. */
+export function contentSecurityPolicy(settings: ConnectSettings, scriptHashes: readonly string[]): string {
+  const firebase = settings.firebaseOptions !== null;
+  const connect = new Set(["'self'"]);
+  for (const address of [settings.pingBaseUrl, settings.sentryDsn, settings.analyticsEndpoint ?? '']) {
+    const origin = originOf(address);
+    if (origin) connect.add(origin);
+  }
+  if (firebase) for (const origin of firebaseConnectOrigins) connect.add(origin);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...scriptHashes, ...(firebase ? firebaseScriptOrigins : [])]],
+    // The view toolkit writes its styles at run time, and the guide pages carry style attributes.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...(firebase ? firebaseImageOrigins : [])]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', [...connect]],
+    // The web view shows the app's own pages and any https page a link leads to.
+    ['frame-src', ["'self'", 'https:']],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * The `_headers` file: the policy for every file, and how long each may be
+ * cached. The page, the service worker and the manifest are checked on every
+ * visit (a stale one would hold back an update); the hashed bundles never change.
+ */
+export function staticHeadersFile(policy: string, bundleFolder: string): string {
+  const fresh = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
+  return [
+    '/*',
+    `  Content-Security-Policy: ${policy}`,
+    '  X-Content-Type-Options: nosniff',
+    '  Referrer-Policy: strict-origin-when-cross-origin',
+    ...fresh.flatMap((path) => [path, '  Cache-Control: no-cache']),
+    `/${bundleFolder}/*`,
+    '  Cache-Control: public, max-age=31536000, immutable',
+    '',
+  ].join('\n');
+}
