@@ -384,6 +384,15 @@ async function earlyTapFigures(browser, origin) {
     await tap(page, box.x + box.width / 2, box.y + box.height / 2);
     times.push(await measured);
     tapMoments.push(await page.evaluate(() => window.__bench.tapAt()));
+    if (Number.isNaN(times[times.length - 1])) {
+      // Where a lost tap went: what is on the stack, and what the launch picture still holds.
+      const where = await page.evaluate(() => ({
+        routes: [...document.querySelectorAll('.route-page')].map((route) => route.dataset.route),
+        launch: document.getElementById('launch') !== null,
+        launchTaps: window.__salvenorLaunchTaps ?? null,
+      }));
+      console.log(`  (run ${i + 1}: the tap never opened its screen; ${JSON.stringify(where)})`);
+    }
     await context.close();
   }
   return { times, tapMoments };
