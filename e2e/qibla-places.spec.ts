@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import geodesic from 'geographiclib-geodesic';
-import { expect, test } from './helpers';
+import { expect, expectScreen, test } from './helpers';
 import {
   allowLocation,
   angleGap,
@@ -12,6 +12,7 @@ import {
   kaabaOffRing,
   markCalibrated,
   openQibla,
+  qiblaRoute,
   qiblaScreen,
   sendTrueHeading,
   type Place,
@@ -101,8 +102,9 @@ test('with location refused, a place chosen by search gives the Qibla, and is us
   await pointAtQibla(page, saoPaulo);
   await expectLineFor(page, saoPaulo);
 
+  // A reload comes back to the Qibla screen, built again from its history entry.
   await page.reload();
-  await openQibla(page);
+  await expectScreen(page, 'Qibla', qiblaRoute);
   await expect(qiblaScreen(page).getByText('From São Paulo, Brazil')).toBeVisible();
   await pointAtQibla(page, saoPaulo);
   await expect(qiblaScreen(page).getByRole('alert')).toHaveCount(0);

@@ -210,14 +210,16 @@ test('the calibration dialog comes on a fresh start, and not after "Finish" and 
     })
     .toBeCloseTo(-0.25, 3);
 
+  // The reload comes back to the Qibla screen, built again from its history entry.
   await page.reload();
-  await openQibla(page);
+  await expect(topScreen(page).locator('h1.frame-title')).toHaveText('Qibla');
+  // Not a half turn: the rebuilt rose may reach that either way round.
   await expect
     .poll(async () => {
-      await sendTrueHeading(page, jakarta, 180);
+      await sendTrueHeading(page, jakarta, 135);
       return roseTurns(page);
     })
-    .toBeCloseTo(-0.5, 3);
+    .toBeCloseTo(-0.375, 3);
   await expect(dialog).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { grantLocation, installDeviceProbes, jakarta, openQibla, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
+import { grantLocation, installDeviceProbes, jakarta, openQibla, qiblaRoute, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
 import { consoleOf } from './services-helpers';
 import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 
@@ -149,14 +149,16 @@ test.describe('a calibration flag of the wrong type', () => {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('nimbus.initialCalibrationCompleted'))).toBe('true');
       expect(debug.filter((line) => line.includes('initialCalibrationCompleted'))).toHaveLength(1);
 
+      // A reload comes back to the Qibla screen, built again from its history entry.
       await page.reload();
-      await openQibla(page);
+      await expectScreen(page, 'Qibla', qiblaRoute);
+      // Not a half turn: the rebuilt rose may reach that either way round.
       await expect
         .poll(async () => {
-          await sendTrueHeading(page, jakarta, 180);
+          await sendTrueHeading(page, jakarta, 135);
           return roseTurns(page);
         })
-        .toBeCloseTo(-0.5, 3);
+        .toBeCloseTo(-0.375, 3);
       await expect(page.getByRole('dialog', { name: 'Initial calibration' })).toHaveCount(0);
       expect(errors).toEqual([]);
     });

@@ -2,6 +2,7 @@
 // paints before any script has run. The live root view covers it once it has drawn itself.
 import { findEntry, tileFor, type AppConfig, type DashboardActivityConfig } from '../src/config/records';
 import { cssColor } from '../src/config/theme';
+import { historyStateKey } from '../src/platform/navigator';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -45,7 +46,17 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       #launch .launch-cell img { position: absolute; object-fit: cover; }
       #launch .launch-cell:active img { filter: brightness(0.9); }
       #root:empty { display: none; }
-    </style>`;
+      .launch-covered #launch { display: none; }
+    </style>
+    <script>
+      // A reload or a restored tab that returns to screens above this one: the picture would show
+      // the wrong screen until the app has built them, so the background shows instead. Decided
+      // here, before the picture is parsed, so that it is never painted.
+      (function () {
+        var kept = history.state && history.state[${JSON.stringify(historyStateKey)}];
+        if (kept && kept.screens && kept.screens.length > 1) document.documentElement.classList.add('launch-covered');
+      })();
+    </script>`;
   const body = `<div id="launch">
       <div class="launch-bar">
         <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu"><svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z"/></svg></button>
@@ -59,6 +70,11 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
         // The same direction rule as the live view, so the picture does not flip when it takes over.
         var first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
         if (/^(ar|fa|he|iw|ps|ur)([-_]|$)/i.test(first)) document.documentElement.dir = 'rtl';
+        if (document.documentElement.classList.contains('launch-covered')) {
+          document.getElementById('launch').remove();
+          document.documentElement.classList.remove('launch-covered');
+          return;
+        }
         var taps = (window.__salvenorLaunchTaps = []);
         document.getElementById('launch').addEventListener('click', function (event) {
           var target = event.target.closest('[data-launch]');

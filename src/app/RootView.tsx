@@ -8,6 +8,7 @@ import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
+import { pageForRecord } from '../screens/custom-page/pageRecord';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -177,11 +178,21 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   // They are handed over once the view commits, before the start route opens.
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   useLayoutEffect(() => stack.setRouteTable(routeTable), [stack, routeTable]);
+  // Unnamed routes in history records are guide pages opened from a page; gone pages and documents are dropped.
+  useLayoutEffect(
+    () =>
+      stack.setRecordBuilder((record) => {
+        const page = pageForRecord(record, config, (key) => services.platform.assets.has(key));
+        return page ? () => screenFor(page) : undefined;
+      }),
+    [stack, config, services],
+  );
   const observers = useMemo((): readonly NavigatorObserver[] => {
     const { textHolder } = rootState.dormant;
     const textHolderListener: NavigatorObserver = {
       didPush: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
       didPop: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
+      didRebuild: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
     };
     return [
       textHolderListener,

@@ -97,4 +97,9 @@ export class ActivityRouteObserver implements NavigatorObserver {
     const activity = this.currentRouteName === undefined ? undefined : this.routeActivities.get(this.currentRouteName);
     if (previous && activity && route.isPage) void this.service.runNavigation(activity, () => {});
   }
+
+  /** Screens built again from history are no new navigation; the last named one is what later unnamed pushes report. */
+  didRebuild(routes: readonly Route[]): void {
+    for (const route of routes) if (route.name) this.currentRouteName = route.name;
+  }
 }

@@ -8,13 +8,25 @@ import { memoryStorage } from './storage';
 import { browserTimers } from './timers';
 import { recordingVibration } from './vibration';
 
-/** A browser history kept in memory: the entries, and a pop that tests trigger by hand. */
-export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; popTo(index: number): void } {
+/**
+ * A browser history kept in memory: the entries, and moves that tests trigger by
+ * hand (`popTo` is the user's back or forward). The stack's own back lands at once.
+ */
+export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
   const entries: unknown[] = [null];
   let index = 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(state?: unknown) => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener(entries[index]);
+  };
   return {
     entries,
+    get index() {
+      return index;
+    },
+    get state() {
+      return entries[index];
+    },
     push(state) {
       entries.splice(index + 1, entries.length, state);
       index = entries.length - 1;
@@ -25,11 +37,16 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; po
     back() {
       if (index === 0) return;
       index -= 1;
-      for (const listener of [...listeners]) listener();
+      tell();
+    },
+    forward() {
+      if (index === entries.length - 1) return;
+      index += 1;
+      tell();
     },
     popTo(to) {
       index = to;
-      for (const listener of [...listeners]) listener();
+      tell();
     },
     onPop(listener) {
       listeners.add(listener);

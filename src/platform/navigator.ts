@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { timers, type TimerHandle } from './timers';
 
 export type RouteKind = 'page' | 'popup';
 
@@ -6,23 +7,80 @@ export type RouteKind = 'page' | 'popup';
 export type BackHandler = () => boolean;
 
 let nextRouteId = 1;
+// Keys are written into history entries and outlive the page: the load's stamp keeps the
+// keys of new routes apart from those of routes rebuilt from an earlier load.
+const loadStamp = Date.now().toString(36);
+
+/** What a history entry keeps of one route: enough to build its screen again after a reload. */
+export interface RouteRecord {
+  readonly key: string;
+  /** The route table's name; absent for a route pushed without one. */
+  readonly name?: string;
+  /** Pop-ups are recorded so that back closes them, but are never built again. */
+  readonly popup?: true;
+  /** The route's page storage. */
+  readonly storage?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Per-route view state (scroll positions, the document a page shows). It outlives
+ * a rebuild of the view and, written into the route's history entries, a reload;
+ * values must survive the browser's structured clone.
+ */
+export class PageStorage {
+  private readonly values: Map<string, unknown>;
+  /** Told of every change; the route stack sets it while the route is on the stack. */
+  onChange: (() => void) | undefined;
+
+  constructor(initial?: Readonly<Record<string, unknown>>) {
+    this.values = new Map(Object.entries(initial ?? {}));
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+    this.onChange?.();
+  }
+
+  toRecord(): Readonly<Record<string, unknown>> | undefined {
+    return this.values.size > 0 ? Object.fromEntries(this.values) : undefined;
+  }
+}
 
 /** One entry of the navigator's stack: a full-screen page or a pop-up (dialog). */
 export class Route {
   readonly id = nextRouteId++;
+  readonly key: string;
   private readonly backHandlers: BackHandler[] = [];
   popped = false;
-  /** Per-route storage of view state (scroll positions) that outlives a rebuild. */
-  readonly pageStorage = new Map<string, unknown>();
+  readonly pageStorage: PageStorage;
 
   constructor(
     readonly kind: RouteKind,
     readonly build: (route: Route) => ReactNode,
     readonly name?: string,
-  ) {}
+    kept: { readonly key?: string; readonly storage?: Readonly<Record<string, unknown>> } = {},
+  ) {
+    this.key = kept.key ?? `${loadStamp}.${this.id}`;
+    this.pageStorage = new PageStorage(kept.storage);
+  }
 
   get isPage(): boolean {
     return this.kind === 'page';
+  }
+
+  /** What the route's history entries keep of it. */
+  record(): RouteRecord {
+    const storage = this.pageStorage.toRecord();
+    return {
+      key: this.key,
+      ...(this.name !== undefined ? { name: this.name } : {}),
+      ...(this.isPage ? {} : { popup: true as const }),
+      ...(storage ? { storage } : {}),
+    };
   }
 
   /** Registers a handler asked before the route is popped by back; the newest is asked first. */
@@ -46,6 +104,12 @@ export class Route {
 export interface NavigatorObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
+  /**
+   * Routes built again from history records (after a reload or a restored tab,
+   * or by the browser's forward), bottom first. They are no new navigation:
+   * the reader returns to screens they had opened.
+   */
+  didRebuild?(routes: readonly Route[], previous: Route | undefined): void;
 }
 
 export class UnknownRouteError extends Error {
@@ -57,30 +121,80 @@ export class UnknownRouteError extends Error {
 
 /** The slice of the browser's session history the navigator drives. */
 export interface HistoryPort {
+  /** The state of the entry the browser shows now (absent where the port cannot tell). */
+  readonly state?: unknown;
   push(state: unknown): void;
   replace(state: unknown): void;
   back(): void;
-  onPop(listener: () => void): () => void;
+  /** Moves one entry forward; a port without it has the stack add the entry again instead. */
+  forward?(): void;
+  /** Told after the browser moved to another entry, with that entry's state. */
+  onPop(listener: (state?: unknown) => void): () => void;
 }
 
 export function browserHistory(win: Window = window): HistoryPort {
   return {
+    get state() {
+      return win.history.state as unknown;
+    },
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),
     back: () => win.history.back(),
+    forward: () => win.history.forward(),
     onPop(listener) {
-      win.addEventListener('popstate', listener);
-      return () => win.removeEventListener('popstate', listener);
+      const onPopState = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
     },
   };
 }
 
-type HistoryOp = 'push' | 'back';
+/** The key under which the app's history entries keep their records. */
+export const historyStateKey = 'salvenor';
+
+/** What one history entry of the app keeps: its place and the screens it shows, bottom first. */
+export interface HistoryEntry {
+  /** Entries since the app's first one: what tells a back from a forward. */
+  readonly index: number;
+  readonly screens: readonly RouteRecord[];
+  /** The entry of something transient (an open drawer): nothing to build again. */
+  readonly hold?: true;
+}
+
+function isRecord(value: unknown): value is RouteRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.key === 'string' &&
+    (record.name === undefined || typeof record.name === 'string') &&
+    (record.storage === undefined || (typeof record.storage === 'object' && record.storage !== null))
+  );
+}
+
+/** The app's record in a history state, if the state holds a sound one. */
+export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry = (state as Record<string, unknown>)[historyStateKey];
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { index, screens, hold } = entry as Record<string, unknown>;
+  if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
+  if (!screens.every(isRecord)) return undefined;
+  return { index: index as number, screens: screens as RouteRecord[], ...(hold === true ? { hold: true as const } : {}) };
+}
+
+/** Builds the screen of a record that has no route name (a page pushed by a screen), if it still can be. */
+export type RecordBuilder = (record: RouteRecord) => ((route: Route) => ReactNode) | undefined;
+
+type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' } | { readonly op: 'forward' };
+
+/** How long the stack waits after a change of a page storage before it writes the entry. */
+const writeDelayMs = 250;
 
 /**
  * A stack of routes kept in step with the browser's history: each push adds one
  * history entry, so the system back (popstate) reaches the top screen first.
- * Screens below the top stay mounted.
+ * Every entry records the screens it shows, so that a reload, a restored tab or
+ * the browser's forward can build them again. Screens below the top stay mounted.
  */
 export class RouteStack {
   private stack: Route[] = [];
@@ -89,17 +203,27 @@ export class RouteStack {
   private readonly holds: (() => void)[] = [];
   private readonly pending: HistoryOp[] = [];
   private awaitingPop = 0;
+  /** The index of the entry the browser shows once the pending operations are done. */
+  private entryIndex = 0;
+  private dirty = false;
+  private writeTimer: TimerHandle | undefined;
+  private recordBuilder: RecordBuilder | undefined;
   private readonly detach: () => void;
 
   constructor(
     private routeTable: ReadonlyMap<string, (route: Route) => ReactNode>,
     private readonly history: HistoryPort,
   ) {
-    this.detach = history.onPop(() => this.onHistoryPop());
+    this.detach = history.onPop((state) => this.onHistoryPop(state));
   }
 
   setRouteTable(table: ReadonlyMap<string, (route: Route) => ReactNode>): void {
     this.routeTable = table;
+  }
+
+  /** How records of unnamed routes become screens again. */
+  setRecordBuilder(builder: RecordBuilder): void {
+    this.recordBuilder = builder;
   }
 
   setObservers(observers: readonly NavigatorObserver[]): void {
@@ -119,11 +243,19 @@ export class RouteStack {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens the first route with nothing below it. */
+  /**
+   * Opens the first route with nothing below it; or, when the browser's entry
+   * records screens that start with it (a reload, a restored tab), builds those
+   * screens again.
+   */
   start(initialRoute: string): void {
+    const kept = readHistoryEntry(this.history.state);
+    if (kept?.screens[0]?.name === initialRoute && this.rebuildStart(kept)) return;
     const route = this.namedRoute(initialRoute);
     this.stack = [route];
-    this.history.replace({ salvenor: route.id });
+    this.watch(route);
+    this.entryIndex = 0;
+    this.history.replace(this.entryState());
     this.changed();
     for (const observer of this.observers) observer.didPush?.(route, undefined);
   }
@@ -133,8 +265,9 @@ export class RouteStack {
     return this.pushRoute(this.namedRoute(name));
   }
 
-  push(kind: RouteKind, build: (route: Route) => ReactNode): Route {
-    return this.pushRoute(new Route(kind, build));
+  /** Pushes an unnamed route; `storage` is its page storage from the start, so its first entry records it. */
+  push(kind: RouteKind, build: (route: Route) => ReactNode, storage?: Readonly<Record<string, unknown>>): Route {
+    return this.pushRoute(new Route(kind, build, undefined, storage ? { storage } : {}));
   }
 
   canPop(route: Route | undefined = this.top): boolean {
@@ -145,7 +278,7 @@ export class RouteStack {
   pop(route: Route | undefined = this.top): boolean {
     if (!route || route !== this.top || this.stack.length < 2) return false;
     this.removeTop();
-    this.enqueue('back');
+    this.enqueue({ op: 'back' });
     return true;
   }
 
@@ -164,17 +297,18 @@ export class RouteStack {
    */
   holdBack(onBack: () => void): () => void {
     this.holds.push(onBack);
-    this.enqueue('push');
+    this.enqueuePush();
     return () => {
       const index = this.holds.indexOf(onBack);
       if (index < 0) return;
       this.holds.splice(index, 1);
-      this.enqueue('back');
+      this.enqueue({ op: 'back' });
     };
   }
 
   dispose(): void {
     this.detach();
+    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
   }
 
   private releaseHold(run: boolean): boolean {
@@ -182,7 +316,7 @@ export class RouteStack {
     if (!hold) return false;
     if (run) {
       // The entry belongs to the hold: drop it as the hold goes.
-      this.enqueue('back');
+      this.enqueue({ op: 'back' });
       hold();
     }
     return true;
@@ -194,10 +328,41 @@ export class RouteStack {
     return new Route('page', build, name);
   }
 
+  /** A route for a record, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
+  private rebuild(record: RouteRecord): Route | undefined {
+    if (record.popup) return undefined;
+    const build = record.name !== undefined ? this.routeTable.get(record.name) : this.recordBuilder?.(record);
+    if (!build) return undefined;
+    return new Route('page', build, record.name, { key: record.key, ...(record.storage ? { storage: record.storage } : {}) });
+  }
+
+  private rebuildStart(kept: HistoryEntry): boolean {
+    const routes = kept.screens.flatMap((record) => this.rebuild(record) ?? []);
+    if (routes.length === 0) return false;
+    this.stack = routes;
+    for (const route of routes) this.watch(route);
+    this.entryIndex = kept.index;
+    this.changed();
+    for (const observer of this.observers) observer.didRebuild?.(routes, undefined);
+    if (!this.shows(kept) && kept.index > 0) {
+      // Nothing of this entry's own screen could be built: move past it, as back would.
+      this.enqueue({ op: 'back' });
+    } else {
+      this.writeNow();
+    }
+    return true;
+  }
+
+  /** Whether the stack shows the entry's own screen (its top record) and not something transient. */
+  private shows(entry: HistoryEntry): boolean {
+    return entry.hold !== true && entry.screens[entry.screens.length - 1]?.key === this.top?.key;
+  }
+
   private pushRoute(route: Route): Route {
     const previous = this.top;
     this.stack = [...this.stack, route];
-    this.enqueue('push');
+    this.watch(route);
+    this.enqueuePush();
     this.changed();
     for (const observer of this.observers) observer.didPush?.(route, previous);
     return route;
@@ -207,18 +372,43 @@ export class RouteStack {
     const route = this.stack[this.stack.length - 1];
     if (!route) return;
     route.popped = true;
+    route.pageStorage.onChange = undefined;
     this.stack = this.stack.slice(0, -1);
     this.changed();
     for (const observer of this.observers) observer.didPop?.(route, this.top);
   }
 
-  /** System back: the browser has already left the top entry. */
-  private onHistoryPop(): void {
+  private watch(route: Route): void {
+    route.pageStorage.onChange = () => this.writeSoon();
+  }
+
+  /** The browser moved to another entry: by back, by forward, or as the stack's own move lands. */
+  private onHistoryPop(state: unknown): void {
+    const landed = readHistoryEntry(state);
     if (this.awaitingPop > 0) {
       this.awaitingPop--;
+      // The stack's own move; an entry it lands on that shows nothing of the stack is passed over too.
+      if (landed && this.awaitingPop === 0 && this.pending.length === 0 && !this.shows(landed) && landed.index > 0 && this.holds.length === 0) {
+        this.enqueue({ op: 'back' });
+        return;
+      }
       this.flush();
       return;
     }
+    if (!landed) {
+      this.stepBack();
+      return;
+    }
+    const from = this.entryIndex;
+    this.entryIndex = landed.index;
+    if (landed.index < from) this.wentBack(landed);
+    else if (landed.index > from) this.wentForward(landed, from);
+    else this.writeSoon();
+  }
+
+  /** A back whose entry the stack cannot read: one step down, as the stack has it. */
+  private stepBack(): void {
+    this.entryIndex = Math.max(0, this.entryIndex - 1);
     const hold = this.holds.pop();
     if (hold) {
       hold();
@@ -227,15 +417,117 @@ export class RouteStack {
     const top = this.top;
     if (!top) return;
     if (top.handleBack()) {
-      this.enqueue('push');
+      this.enqueuePush();
       return;
     }
     if (this.stack.length > 1) this.removeTop();
+    // Nothing to pop: an entry the stack cannot read (left by an earlier version) lies under
+    // the start screen; pass over it, so that this back leaves the app as the reader meant.
+    else this.enqueue({ op: 'back' });
+  }
+
+  private wentBack(landed: HistoryEntry): void {
+    const hold = this.holds.pop();
+    if (hold) {
+      hold();
+      return;
+    }
+    const common = this.commonDepth(landed);
+    const extra = landed.screens.slice(common);
+    if (this.stack.length - common === 1 && extra.length === 0) {
+      // One screen back: it may keep itself (a page stepping back in its own history). The
+      // browser then returns to the screen's entry, which keeps the entries after it for forward.
+      const top = this.top;
+      if (top?.handleBack()) {
+        this.returnToEntry();
+        return;
+      }
+      this.removeTop();
+    } else {
+      while (this.stack.length > Math.max(1, common)) this.removeTop();
+      this.rebuildOnto(extra);
+    }
+    if (!this.shows(landed) && landed.index > 0) this.enqueue({ op: 'back' });
+    else this.writeSoon();
+  }
+
+  /** Forward never pops: it builds the screens back had closed, or leaves the stack as it is and returns to its entry. */
+  private wentForward(landed: HistoryEntry, from: number): void {
+    const common = this.commonDepth(landed);
+    const extra = landed.screens.slice(common);
+    const top = extra[extra.length - 1];
+    const buildable = top !== undefined && common === this.stack.length && landed.hold !== true && this.rebuild(top) !== undefined;
+    if (!buildable) {
+      for (let i = from; i < landed.index; i++) this.enqueue({ op: 'back' });
+      return;
+    }
+    this.rebuildOnto(extra);
+    this.writeSoon();
+  }
+
+  private commonDepth(entry: HistoryEntry): number {
+    let depth = 0;
+    while (depth < this.stack.length && depth < entry.screens.length && this.stack[depth]?.key === entry.screens[depth]?.key) depth++;
+    return depth;
+  }
+
+  private rebuildOnto(records: readonly RouteRecord[]): void {
+    const previous = this.top;
+    const routes = records.flatMap((record) => this.rebuild(record) ?? []);
+    if (routes.length === 0) return;
+    this.stack = [...this.stack, ...routes];
+    for (const route of routes) this.watch(route);
+    this.changed();
+    for (const observer of this.observers) observer.didRebuild?.(routes, previous);
+  }
+
+  private entryState(): unknown {
+    const entry: HistoryEntry = {
+      index: this.entryIndex,
+      screens: this.stack.map((route) => route.record()),
+      ...(this.holds.length > 0 ? { hold: true as const } : {}),
+    };
+    return { [historyStateKey]: entry };
+  }
+
+  private returnToEntry(): void {
+    if (!this.history.forward) {
+      this.enqueuePush();
+      return;
+    }
+    this.entryIndex++;
+    this.enqueue({ op: 'forward' });
+  }
+
+  private enqueuePush(): void {
+    this.entryIndex++;
+    this.enqueue({ op: 'push', state: this.entryState() });
+  }
+
+  /** Writes the entry the browser shows once scrolling and loading have settled. */
+  private writeSoon(): void {
+    this.dirty = true;
+    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
+    this.writeTimer = timers.setTimeout(() => {
+      this.writeTimer = undefined;
+      this.writeNow();
+    }, writeDelayMs);
+  }
+
+  private writeNow(): void {
+    if (this.awaitingPop > 0 || this.pending.length > 0) {
+      // The entry shown is not this stack's yet: write once the browser is there.
+      this.dirty = true;
+      return;
+    }
+    this.dirty = false;
+    this.history.replace(this.entryState());
   }
 
   // A back() finishes on a later turn; a push issued before then would be undone
   // by it, so history operations run one at a time.
   private enqueue(op: HistoryOp): void {
+    if (op.op === 'back') this.entryIndex = Math.max(0, this.entryIndex - 1);
     this.pending.push(op);
     this.flush();
   }
@@ -243,13 +535,17 @@ export class RouteStack {
   private flush(): void {
     while (this.awaitingPop === 0 && this.pending.length > 0) {
       const op = this.pending.shift();
-      if (op === 'push') {
-        this.history.push({ salvenor: this.top?.id ?? 0 });
+      if (op?.op === 'push') {
+        this.history.push(op.state);
+      } else if (op?.op === 'forward') {
+        this.awaitingPop++;
+        this.history.forward?.();
       } else {
         this.awaitingPop++;
         this.history.back();
       }
     }
+    if (this.awaitingPop === 0 && this.dirty) this.writeNow();
   }
 
   private changed(): void {

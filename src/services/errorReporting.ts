@@ -139,6 +139,9 @@ export class SentryReporter implements ErrorReporter {
       didPop(route, previous) {
         addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPop', from: route.name, to: previous?.name } });
       },
+      didRebuild(routes, previous) {
+        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didRebuild', from: previous?.name, to: routes.map((route) => route.name ?? null) } });
+      },
     };
   }
 }

@@ -1,12 +1,14 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import type { AppTheme } from '../../config/records';
 import { useHolder } from '../../platform/stateHolder';
 import { useSearchModels } from './searchScope';
+import { CrossFadeLayers, type SearchResultsVariant } from './crossFade';
 import { resultsShown } from './SearchResultsModel';
 import { timers } from '../../platform/timers';
 
 // The search layers stay closed in this app, so their views load only once they are first needed.
 const SearchBarView = lazy(() => import('./SearchBar').then((m) => ({ default: m.SearchBar })));
-const SearchCrossFadeView = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchCrossFade })));
+const SearchResultsLayer = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
 
 /** Becomes true the first time `now` is, and stays so. */
 function useOnceTrue(now: boolean): boolean {
@@ -33,14 +35,15 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   );
 }
 
-/** The body, cross-fading with the results layer once results are first shown. */
-export function DeferredSearchCrossFade({ children, ...props }: Omit<ComponentProps<typeof SearchCrossFadeView>, 'children'> & { children?: ReactNode }) {
+/** The body, cross-fading with the results layer, whose views load the first time results are shown. */
+export function DeferredSearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const needed = useOnceTrue(resultsShown(useHolder(results)));
-  if (!needed) return <>{props.variant === 'frame' ? <div className="screen-layer" style={{ position: 'absolute', inset: 0 }}>{children}</div> : children}</>;
-  return (
-    <Suspense fallback={props.variant === 'frame' ? <div className="screen-layer" style={{ position: 'absolute', inset: 0 }}>{children}</div> : children}>
-      <SearchCrossFadeView {...props}>{children}</SearchCrossFadeView>
+  const shown = resultsShown(useHolder(results));
+  const needed = useOnceTrue(shown);
+  const layer = needed ? (
+    <Suspense fallback={null}>
+      <SearchResultsLayer variant={variant} theme={theme} />
     </Suspense>
-  );
+  ) : null;
+  return <CrossFadeLayers variant={variant} shown={shown} body={children} results={layer} />;
 }

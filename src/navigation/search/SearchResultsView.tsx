@@ -3,29 +3,17 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/records';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { useHolder } from '../../platform/stateHolder';
 import { useAppScope } from '../appScope';
 import { useBounce } from '../bounce';
 import { textStyle } from '../textStyle';
+import { CrossFadeLayers, type SearchResultsVariant } from './crossFade';
 import { useSearchModels } from './searchScope';
 import { resultsShown, resultTitle, type SearchResultItem } from './SearchResultsModel';
 import { blurActiveElement } from '../../platform/documentInfo';
-
-export type SearchResultsVariant = 'frame' | 'dashboard';
-
-const fadeMs = 200;
-
-/** Styles of one cross-fade layer: the hidden one fades out, then takes no focus or touch. */
-function layerStyle(shown: boolean): CSSProperties {
-  return {
-    opacity: shown ? 1 : 0,
-    visibility: shown ? 'visible' : 'hidden',
-    transition: shown ? `opacity ${fadeMs}ms linear, visibility 0s` : `opacity ${fadeMs}ms linear, visibility 0s linear ${fadeMs}ms`,
-  };
-}
 
 function Centred({ children }: { children: ReactNode }) {
   return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>{children}</div>;
@@ -104,27 +92,5 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
 export function SearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
   const shown = resultsShown(useHolder(results));
-  if (variant === 'dashboard') {
-    // Both layers in one grid cell: the taller decides the height of the scrolled content.
-    return (
-      <div style={{ display: 'grid', alignItems: 'start', justifyItems: 'stretch' }}>
-        <div style={{ gridArea: '1 / 1', ...layerStyle(!shown) }} inert={shown ? true : undefined} aria-hidden={shown ? true : undefined}>
-          {children}
-        </div>
-        <div style={{ gridArea: '1 / 1', position: 'relative', minHeight: '100%', ...layerStyle(shown) }} inert={shown ? undefined : true} aria-hidden={shown ? undefined : true}>
-          <SearchResultsView variant="dashboard" theme={theme} />
-        </div>
-      </div>
-    );
-  }
-  return (
-    <>
-      <div className="screen-layer" style={{ position: 'absolute', inset: 0, ...layerStyle(!shown) }} inert={shown ? true : undefined} aria-hidden={shown ? true : undefined}>
-        {children}
-      </div>
-      <div style={{ position: 'absolute', inset: 0, ...layerStyle(shown) }} inert={shown ? undefined : true} aria-hidden={shown ? undefined : true}>
-        <SearchResultsView variant="frame" theme={theme} />
-      </div>
-    </>
-  );
+  return <CrossFadeLayers variant={variant} shown={shown} body={children} results={<SearchResultsView variant={variant} theme={theme} />} />;
 }

@@ -20,8 +20,18 @@ export interface WebViewController {
   goBackOrForward(args: { readonly steps: number }): Promise<void>;
 }
 
+/**
+ * Answers the frame has at hand at once. The protocol's calls stay asynchronous;
+ * these let an owner decide a back press in the same turn, before the browser's
+ * next traversal (a burst of presses) arrives.
+ */
+export interface WebViewHistoryPeek {
+  peekUrl(): string | null;
+  peekCanGoBackOrForward(steps: number): boolean;
+}
+
 /** Stays the same object for the life of the view, whatever frame is behind it. */
-class FrameController implements WebViewController {
+class FrameController implements WebViewController, WebViewHistoryPeek {
   private view: FrameWebView<WebViewController> | undefined;
 
   /** Drives `view` until the returned function is called. */
@@ -51,12 +61,22 @@ class FrameController implements WebViewController {
   async goBackOrForward({ steps }: { readonly steps: number }): Promise<void> {
     this.view?.goBackOrForward(steps);
   }
+
+  peekUrl(): string | null {
+    return this.view?.getUrl() ?? null;
+  }
+
+  peekCanGoBackOrForward(steps: number): boolean {
+    return this.view?.canGoBackOrForward(steps) ?? false;
+  }
 }
 
 export interface WebViewProps extends WebViewEvents<WebViewController> {
   readonly assets: AssetBundle;
   /** Asset key of the first document. */
   readonly initialFile: string;
+  /** Where the first document is shown once loaded: the reader's place in a screen built again. */
+  readonly initialScroll?: { readonly x: number; readonly y: number };
   readonly initialSettings: WebViewSettingsGroups;
   readonly pullToRefreshController?: PullToRefreshController;
   /** Accessible name of the frame. */
@@ -80,7 +100,7 @@ export function WebView(props: WebViewProps) {
     // The screen's first frame (app bar and title) goes out before the frame and its document
     // are made: making them and starting the load takes a slow phone several frames.
     const cancel = timers.afterPaint(() => {
-      const { assets, initialSettings, pullToRefreshController, title, initialFile } = latest.current;
+      const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
       const view = new FrameWebView<WebViewController>(element, {
         assets,
         settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
@@ -95,7 +115,7 @@ export function WebView(props: WebViewProps) {
         view.dispose();
       };
       latest.current.onWebViewCreated?.(controller);
-      view.loadFile(initialFile);
+      view.loadFile(initialFile, initialScroll);
     });
     return () => {
       cancel();

@@ -28,6 +28,8 @@ export interface WebViewEvents<C> {
   onProgressChanged?(controller: C, progress: number): void;
   onLoadStop?(controller: C, url: string | null): void;
   onLoadError?(controller: C, url: string | null, code: number, message: string): void;
+  /** The shown document scrolled (its window's offsets). */
+  onScrollChanged?(controller: C, x: number, y: number): void;
   /** Anything but `{ action: ALLOW }` leaves the document as it is. */
   shouldOverrideUrlLoading?(controller: C, request: NavigationRequest): Promise<{ readonly action: NavigationActionPolicy } | null | undefined>;
 }
@@ -111,6 +113,10 @@ type WindowWithNavigation = Window & { readonly navigation?: EventTarget };
 interface Entry {
   url: string;
   scroll?: { readonly x: number; readonly y: number };
+  /** Which load's document the entry belongs to: entries a page added with pushState share it. */
+  doc?: number;
+  /** The page's own history state, for entries it added or replaced. */
+  state?: unknown;
 }
 
 interface Loading {
@@ -156,6 +162,10 @@ export class FrameWebView<C> {
   private releaseShown: (() => void)[] = [];
   private styled = new WeakSet<Document>();
   private selfNavigating = false;
+  private docSeq = 0;
+  private shownDoc = 0;
+  /** Shows an entry the shown document added itself, without a load; false when it cannot. */
+  private showOwnEntry: ((entry: Entry) => boolean) | undefined;
   private sentToFrame: string | undefined;
   private poll = 0;
   private disposed = false;
@@ -179,8 +189,9 @@ export class FrameWebView<C> {
     this.frame = frame;
   }
 
-  loadFile(assetKey: string): void {
-    this.navigate(this.options.assets.url(assetKey), 'push');
+  /** Loads an asset; `scroll` is where the document is shown once loaded (a screen built again after a reload). */
+  loadFile(assetKey: string, scroll?: Entry['scroll']): void {
+    this.navigate(this.options.assets.url(assetKey), 'push', scroll);
   }
 
   reload(): void {
@@ -202,7 +213,9 @@ export class FrameWebView<C> {
     this.rememberScroll();
     this.index += steps;
     const entry = this.entries[this.index];
-    if (entry) this.navigate(entry.url, 'traverse');
+    if (!entry) return;
+    if (entry.doc !== undefined && entry.doc === this.shownDoc && this.showOwnEntry?.(entry)) return;
+    this.navigate(entry.url, 'traverse');
   }
 
   dispose(): void {
@@ -219,7 +232,7 @@ export class FrameWebView<C> {
     return this.options.events();
   }
 
-  private navigate(url: string, mode: LoadMode): void {
+  private navigate(url: string, mode: LoadMode, scroll?: Entry['scroll']): void {
     if (this.disposed) return;
     if (mode !== 'traverse') this.rememberScroll();
     this.cancelLoading();
@@ -230,7 +243,7 @@ export class FrameWebView<C> {
       this.entries[this.index] = { url };
     }
     const seq = ++this.seq;
-    const restore = mode === 'traverse' ? this.entries[this.index]?.scroll : undefined;
+    const restore = mode === 'traverse' ? this.entries[this.index]?.scroll : scroll;
     this.later(seq, () => this.events.onProgressChanged?.(this.options.controller, 10));
     const target = classifyUrl(url, this.options.assets);
     if (target.kind === 'asset') this.show(seq, url, 'asset', mode === 'reload', restore);
@@ -287,6 +300,7 @@ export class FrameWebView<C> {
       // A jump within the shown document: no load follows.
       this.loading = undefined;
       this.shownEntry = this.entries[this.index];
+      if (this.shownEntry) this.shownEntry.doc = this.shownDoc;
       if (restore) win.scrollTo(restore.x, restore.y);
       this.later(seq, () => this.finished(url));
     } else {
@@ -313,12 +327,15 @@ export class FrameWebView<C> {
     if (loading?.sent) {
       this.cancelLoading();
       const entry = this.entries[this.index];
-      if (doc && entry) entry.url = doc.URL;
+      if (doc && entry) {
+        entry.url = doc.URL;
+        entry.doc = this.newDocument();
+      }
       this.shownEntry = entry;
       if (doc) {
         this.attach(doc);
         this.applySettings(doc);
-        if (loading.restore) doc.defaultView?.scrollTo(loading.restore.x, loading.restore.y);
+        if (loading.restore) this.restoreScroll(doc, loading.restore);
       } else {
         this.detachShown();
       }
@@ -341,6 +358,7 @@ export class FrameWebView<C> {
         this.index = this.entries.length - 1;
       }
       this.shownEntry = this.entries[this.index];
+      if (this.shownEntry) this.shownEntry.doc = this.newDocument();
       this.attach(doc);
       this.applySettings(doc);
     }
@@ -406,9 +424,108 @@ export class FrameWebView<C> {
     release.push(() => {
       win.open = open;
     });
+    this.foldPageHistory(doc, win, release);
+    listen(win, 'scroll', () => {
+      if (this.shown === doc && !this.loading) this.events.onScrollChanged?.(this.options.controller, win.scrollX, win.scrollY);
+    }, { passive: true });
     if (!this.options.settings.contextMenu) listen(doc, 'contextmenu', (event) => event.preventDefault());
     if (this.options.pull) this.listenForPull(doc, win, listen);
     this.releaseShown = release;
+  }
+
+  /**
+   * Shows the document where the reader was. The page can still change its length after
+   * the load (web fonts swap in and reflow the text), which moves the place, so the place
+   * is set again as the page's size changes and once the fonts are in, until it holds or
+   * the reader moves.
+   */
+  private restoreScroll(doc: Document, scroll: NonNullable<Entry['scroll']>): void {
+    const win = doc.defaultView as (Window & typeof globalThis) | null;
+    if (!win) return;
+    win.scrollTo(scroll.x, scroll.y);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    let observer: ResizeObserver | undefined;
+    let done = false;
+    const stop = () => {
+      done = true;
+      observer?.disconnect();
+      for (const type of inputs) doc.removeEventListener(type, stop, { capture: true });
+    };
+    const settle = () => {
+      if (done) return;
+      if (this.shown !== doc) {
+        stop();
+        return;
+      }
+      win.scrollTo(scroll.x, scroll.y);
+      if (doc.fonts.status !== 'loading' && win.scrollX === scroll.x && win.scrollY === scroll.y) stop();
+    };
+    for (const type of inputs) doc.addEventListener(type, stop, { capture: true, passive: true });
+    if (typeof win.ResizeObserver === 'function') {
+      observer = new win.ResizeObserver(settle);
+      observer.observe(doc.documentElement);
+    }
+    void doc.fonts.ready.then(settle);
+  }
+
+  private newDocument(): number {
+    this.shownDoc = ++this.docSeq;
+    return this.shownDoc;
+  }
+
+  /**
+   * Entries a page adds with pushState become entries of this view's own list
+   * instead of the browser's history, where the app's navigator would know
+   * nothing of them (each would be a back press that does nothing). Back then
+   * steps through them as a browser would: the page gets its state and a popstate.
+   */
+  private foldPageHistory(doc: Document, win: Window, release: (() => void)[]): void {
+    const proto = (win as Window & { History?: typeof History }).History?.prototype;
+    if (!proto) return;
+    const { pushState, replaceState } = proto;
+    const replaceShown = (history: History, state: unknown, url: string | URL | null | undefined) => {
+      this.selfNavigating = true;
+      try {
+        replaceState.call(history, state, '', url);
+      } finally {
+        this.selfNavigating = false;
+      }
+    };
+    const pushed = (state: unknown) => {
+      if (this.shown !== doc || this.loading) return;
+      this.rememberScroll();
+      this.entries.splice(this.index + 1, this.entries.length, { url: doc.URL, state, doc: this.shownDoc });
+      this.index = this.entries.length - 1;
+      this.shownEntry = this.entries[this.index];
+    };
+    const replaced = (state: unknown) => {
+      const entry = this.entries[this.index];
+      if (this.shown !== doc || this.loading || !entry) return;
+      entry.url = doc.URL;
+      entry.state = state;
+    };
+    proto.pushState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
+      replaceState.call(this, state, '', url);
+      pushed(state);
+    };
+    proto.replaceState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
+      replaceState.call(this, state, '', url);
+      replaced(state);
+    };
+    this.showOwnEntry = (entry) => {
+      if (this.shown !== doc || this.loading || this.readableDocument() !== doc) return false;
+      replaceShown(win.history, entry.state ?? null, entry.url);
+      this.shownEntry = entry;
+      const PopState = (win as Window & typeof globalThis).PopStateEvent;
+      win.dispatchEvent(new PopState('popstate', { state: entry.state ?? null }));
+      if (entry.scroll && win.history.scrollRestoration !== 'manual') win.scrollTo(entry.scroll.x, entry.scroll.y);
+      return true;
+    };
+    release.push(() => {
+      proto.pushState = pushState;
+      proto.replaceState = replaceState;
+      this.showOwnEntry = undefined;
+    });
   }
 
   private applySettings(doc: Document): void {

@@ -1,4 +1,4 @@
 export { NavigationActionPolicy, WebViewError, type NavigationRequest } from './frameWebView';
 export { PullToRefreshController, type PullState, type PullToRefreshSettings } from './pullToRefresh';
 export type { WebViewSettingsGroups, WebViewSettingsMap } from './settings';
-export { WebView, type WebViewController, type WebViewProps } from './WebView';
+export { WebView, type WebViewController, type WebViewHistoryPeek, type WebViewProps } from './WebView';

@@ -7,14 +7,17 @@ import type { RouteStack } from '../../platform/navigator';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { WebView } from '../../platform/webview';
 import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
+import { ErrorPageAsset } from './errorPage';
 import { linkDecisionReply, LinkPolicy } from './linkPolicy';
+import { pageRecordKey, readPageRecord, screenBelow, type PageRecord } from './pageRecord';
 
 /**
  * Pushes a further custom page screen for the record, as an unnamed page route
  * and without the navigation service; the navigator's observers still see it.
  */
 export function openCustomPage(context: { readonly stack: RouteStack }, activity: CustomPageActivityConfig): void {
-  context.stack.push('page', () => <CustomPageScreen activity={activity} />);
+  const record: PageRecord = { route: activity.route, document: activity.htmlAssetPath };
+  context.stack.push('page', () => <CustomPageScreen activity={activity} />, { [pageRecordKey]: record });
 }
 
 /** A guide page: its document is shown in the screen's web view. */
@@ -24,6 +27,33 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const [model] = useState(() => new CustomPageModel());
   const mounted = useRef(false);
   const latestScope = useLatest(scope);
+  const { assets } = scope.platform;
+
+  // What the screen shows is kept in its route's history records: a screen built
+  // again after a reload opens the document it showed, where the reader was.
+  const [start] = useState(() => {
+    const kept = readPageRecord(route.pageStorage.get(pageRecordKey));
+    const sound = kept !== undefined && kept.route === activity.route && assets.has(kept.document);
+    const record: PageRecord = sound ? kept : { route: activity.route, document: activity.htmlAssetPath };
+    if (!sound) route.pageStorage.set(pageRecordKey, record);
+    return record;
+  });
+  const shownKey = useRef<string | undefined>(undefined);
+  const keep = (change: (record: PageRecord) => PageRecord | undefined) => {
+    const record = readPageRecord(route.pageStorage.get(pageRecordKey)) ?? start;
+    const next = change(record);
+    if (next) route.pageStorage.set(pageRecordKey, next);
+  };
+  const documentShown = (url: string | null) => {
+    const key = url === null ? undefined : assets.keyOf(url);
+    shownKey.current = key;
+    // The error page and pages from outside are not kept: a reload shows the document before them.
+    if (key === undefined || key === ErrorPageAsset || !assets.has(key)) return;
+    keep((record) => (record.document === key ? undefined : { route: record.route, document: key }));
+  };
+  const scrolled = (x: number, y: number) => {
+    keep((record) => (shownKey.current === record.document ? { ...record, scroll: { x, y } } : undefined));
+  };
 
   const [policy] = useState(
     () =>
@@ -47,7 +77,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   useEffect(
     () =>
       route.addBackHandler(() => {
-        if (route.popped) return false;
+        // Decided in this turn where it can be: the stack pops at once, before a next press arrives.
+        if (route.popped || model.leavesAtOnce()) return false;
         void model.backRequest(() => {
           if (mounted.current && !route.popped) stack.pop(route);
         });
@@ -60,13 +91,18 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     <ScreenFrame activity={activity}>
       <WebView
         assets={scope.platform.assets}
-        initialFile={activity.htmlAssetPath}
+        initialFile={start.document}
+        {...(start.scroll ? { initialScroll: start.scroll } : {})}
         initialSettings={customPageWebViewSettings}
         pullToRefreshController={model.pullToRefresh}
         title={activity.title}
         onWebViewCreated={(controller) => model.webViewCreated(controller)}
         onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
-        onLoadStop={() => model.loadStopped()}
+        onLoadStop={(_controller, url) => {
+          documentShown(url);
+          model.loadStopped();
+        }}
+        onScrollChanged={(_controller, x, y) => scrolled(x, y)}
         onLoadError={(_controller, url) => model.loadFailed(url)}
         shouldOverrideUrlLoading={async (_controller, request) =>
           linkDecisionReply(
@@ -74,6 +110,10 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
               stack,
               isMounted: () => mounted.current,
               openCustomPage: (target) => openCustomPage({ stack }, target),
+              screenBelow: () => (stack.top === route ? screenBelow(stack.routes, route) : undefined),
+              returnToScreenBelow: () => {
+                if (mounted.current && !route.popped) stack.pop(route);
+              },
             }),
           )
         }

@@ -75,8 +75,28 @@ describe('CustomPageModel.backRequest', () => {
     expect(left).toBe(outcome === 'left' ? 1 : 0);
   });
 
+  it.each([
+    { shown: 'the first document', url: page, depth: 0 },
+    { shown: 'a later document', url: page, depth: 1 },
+    { shown: 'the error page of a failed first load', url: errorPage, depth: 1 },
+    { shown: 'the error page of a failed link', url: errorPage, depth: 2 },
+  ])('with $shown, knows at once from a web view that answers at once what the request will come to', async ({ url, depth }) => {
+    const { model } = recordingModel();
+    const fake = fakeWebView(url, depth);
+    model.webViewCreated({ ...fake.webView, peekUrl: () => url, peekCanGoBackOrForward: (steps) => depth + steps >= 0 });
+    const atOnce = model.leavesAtOnce();
+    expect(atOnce).toBe((await model.backRequest(() => {})) === 'left');
+  });
+
+  it('does not claim to know at once from a web view that only answers later', () => {
+    const { model } = recordingModel();
+    model.webViewCreated(fakeWebView(page, 0).webView);
+    expect(model.leavesAtOnce()).toBe(false);
+  });
+
   it('leaves at once while the web view has not reported its creation', async () => {
     const { model } = recordingModel();
+    expect(model.leavesAtOnce()).toBe(true);
     let left = 0;
     expect(await model.backRequest(() => left++)).toBe('left');
     expect(left).toBe(1);

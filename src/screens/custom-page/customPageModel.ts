@@ -1,5 +1,5 @@
 import type { CustomPageActivityConfig } from '../../config/records';
-import { PullToRefreshController, type PullToRefreshSettings, type WebViewController, type WebViewSettingsGroups } from '../../platform/webview';
+import { PullToRefreshController, type PullToRefreshSettings, type WebViewController, type WebViewHistoryPeek, type WebViewSettingsGroups } from '../../platform/webview';
 import { backSteps, ErrorPageAsset, shouldShowErrorPage } from './errorPage';
 
 /** The record with another document and nothing else changed. */
@@ -132,7 +132,7 @@ export const customPageWebViewSettings: WebViewSettingsGroups = {
 export const customPagePullToRefreshSettings: PullToRefreshSettings = { enabled: true, attributedTitle: {} };
 
 /** The web view surface the model drives (the controller handle). */
-export type CustomPageWebView = Pick<WebViewController, 'reload' | 'loadFile' | 'getUrl' | 'canGoBackOrForward' | 'goBackOrForward'>;
+export type CustomPageWebView = Pick<WebViewController, 'reload' | 'loadFile' | 'getUrl' | 'canGoBackOrForward' | 'goBackOrForward'> & Partial<WebViewHistoryPeek>;
 
 /** What a back request ended in. */
 export type BackOutcome = 'stepped' | 'left';
@@ -180,6 +180,18 @@ export class CustomPageModel {
   /** The pull-to-refresh handle's refresh action: reload what is shown, once the web view exists. */
   pullToRefreshAction(): void {
     if (this.controller) void this.controller.reload();
+  }
+
+  /**
+   * Whether a back request would leave the screen, where that is known at once:
+   * no web view yet, or one that answers at once that it cannot step back. The
+   * answer is the one `backRequest` would come to.
+   */
+  leavesAtOnce(): boolean {
+    const controller = this.controller;
+    if (!controller) return true;
+    if (!controller.peekUrl || !controller.peekCanGoBackOrForward) return false;
+    return !controller.peekCanGoBackOrForward(backSteps(String(controller.peekUrl() ?? null)));
   }
 
   /**

@@ -15,9 +15,12 @@ type Effect =
   | { navigated: string }
   | { opened: { title: string; htmlAssetPath: string } }
   | { launched: string }
+  | 'returned'
   | 'nothing';
 
-async function run(url: string | null, options: { mounted?: boolean; readConfig?: () => AppConfig } = {}) {
+type Below = { readonly route: string; readonly document?: string } | undefined;
+
+async function run(url: string | null, options: { mounted?: boolean; readConfig?: () => AppConfig; below?: Below } = {}) {
   const effects: Effect[] = [];
   const logged: string[] = [];
   const launcher: UrlLauncher = {
@@ -50,6 +53,8 @@ async function run(url: string | null, options: { mounted?: boolean; readConfig?
     isMounted: () => options.mounted ?? true,
     openCustomPage: (activity: CustomPageActivityConfig) =>
       effects.push({ opened: { title: activity.title, htmlAssetPath: activity.htmlAssetPath } }),
+    screenBelow: () => options.below,
+    returnToScreenBelow: () => effects.push('returned'),
   });
   // The actions run on after the answer; let them finish.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,6 +123,29 @@ describe('LinkPolicy.decide', () => {
 
   it('answers the web view with 0 for cancel and 1 for allow under "action"', () => {
     expect([linkDecisionReply('cancel'), linkDecisionReply('allow')]).toEqual([{ action: 0 }, { action: 1 }]);
+  });
+});
+
+describe('a builder link to what the screen directly below shows', () => {
+  const tataCaraIndex = `downloaded_assets${tataCara}/index.html`;
+  const tasyahud = `downloaded_assets${tataCara}/tasyahud-akhir.html`;
+  const cases: [string, string, Below, Effect][] = [
+    ["the page's own document", `brenlowv3://${tataCara.slice(1)}`, { route: tataCara, document: tataCaraIndex }, 'returned'],
+    ['a page file it shows', `brenlowv3://${tataCara.slice(1)}/tasyahud-akhir.html`, { route: tataCara, document: tasyahud }, 'returned'],
+    ['a screen that is not a custom page', `brenlowv3://${qibla.slice(1)}`, { route: qibla }, 'returned'],
+    // Anything else opens a screen, as every builder link does.
+    ['the same page showing another of its documents', `brenlowv3://${tataCara.slice(1)}`, { route: tataCara, document: tasyahud }, { navigated: tataCara }],
+    ["another page showing this page's document", `brenlowv3://${tataCara.slice(1)}`, { route: doaPage, document: tataCaraIndex }, { navigated: tataCara }],
+    ['another page', `brenlowv3://${doaPage.slice(1)}`, { route: tataCara, document: tataCaraIndex }, { navigated: doaPage }],
+    ['nothing below (or the asking screen is not on top)', `brenlowv3://${tataCara.slice(1)}`, undefined, { navigated: tataCara }],
+    ['a page file, with the page itself below', `brenlowv3://${tataCara.slice(1)}/tasyahud-akhir.html`, { route: tataCara, document: tataCaraIndex },
+      { opened: { title: 'Tata cara Shalat', htmlAssetPath: tasyahud } }],
+  ];
+
+  it.each(cases)('%s', async (_name, url, below, effect) => {
+    const result = await run(url, { below });
+    expect(result.decision).toBe('cancel');
+    expect(result.effects).toEqual([effect]);
   });
 });
 

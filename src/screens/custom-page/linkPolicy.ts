@@ -28,6 +28,11 @@ export function splitBuilderLink(url: string): { readonly route: string; readonl
   return slash < 0 ? { route: `/${rest}`, pagePath: '' } : { route: `/${rest.slice(0, slash)}`, pagePath: rest.slice(slash) };
 }
 
+/** The asset key of a builder link's page file. */
+export function pageFileKey(route: string, pagePath: string): string {
+  return `downloaded_assets${route}${pagePath}`;
+}
+
 /** What the policy needs of the app: the published configuration, navigation, the launcher and the assets. */
 export interface LinkPolicyScope {
   /** Reads the configuration the root view publishes, without subscribing to it. */
@@ -43,6 +48,10 @@ export interface LinkContext {
   isMounted(): boolean;
   /** Pushes a further custom page screen for the record (no navigation service). */
   openCustomPage(activity: CustomPageActivityConfig): void;
+  /** The screen directly below the asking one (when that is on top): its route and, for a custom page, its document. */
+  screenBelow(): { readonly route: string; readonly document?: string } | undefined;
+  /** Leaves the asking screen for the one below, past the asking page's own history. */
+  returnToScreenBelow(): void;
 }
 
 /**
@@ -85,6 +94,10 @@ export class LinkPolicy {
       const entry = findEntry(activities, route);
       if (!entry) return 'cancel';
       const target = entry.activity;
+      if (this.returnsBelow(target, route, pagePath, context)) {
+        context.returnToScreenBelow();
+        return 'cancel';
+      }
       if (target instanceof CustomPageActivityConfig && pagePath !== '') {
         void this.openPageFile(target, route, pagePath, context);
       } else {
@@ -98,8 +111,20 @@ export class LinkPolicy {
     }
   }
 
+  /**
+   * A link to what the screen directly below shows (the same route and, for a
+   * custom page, the same document) goes back to that screen, where the reader
+   * left it, instead of opening a copy on top: a guide's "back to the guide" link.
+   */
+  private returnsBelow(target: ActivityConfig, route: string, pagePath: string, context: LinkContext): boolean {
+    const below = context.screenBelow();
+    if (!below || below.route !== route) return false;
+    if (!(target instanceof CustomPageActivityConfig)) return below.document === undefined;
+    return below.document === (pagePath === '' ? target.htmlAssetPath : pageFileKey(route, pagePath));
+  }
+
   private async openPageFile(target: CustomPageActivityConfig, route: string, pagePath: string, context: LinkContext): Promise<void> {
-    const assetKey = `downloaded_assets${route}${pagePath}`;
+    const assetKey = pageFileKey(route, pagePath);
     try {
       await this.scope.platform.assets.readText(assetKey);
     } catch {

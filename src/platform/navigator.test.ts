@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryHistory } from './memoryPlatform';
+import { readHistoryEntry, RouteStack, type NavigatorObserver, type RecordBuilder, type Route } from './navigator';
+
+const table = new Map([
+  ['/start', () => 'start'],
+  ['/a', () => 'A'],
+  ['/b', () => 'B'],
+]);
+
+/** Unnamed routes whose storage names a known page are built again; others are gone. */
+const pages: RecordBuilder = (record) => (record.storage?.page === 'known' ? () => 'page' : undefined);
+
+function observed() {
+  const seen: string[] = [];
+  const names = (routes: readonly Route[]) => routes.map((route) => route.name ?? '-').join(',');
+  const observer: NavigatorObserver = {
+    didPush: (route) => seen.push(`push ${route.name ?? '-'}`),
+    didPop: (route) => seen.push(`pop ${route.name ?? '-'}`),
+    didRebuild: (routes) => seen.push(`rebuild ${names(routes)}`),
+  };
+  return { seen, observer };
+}
+
+function newStack(history: ReturnType<typeof memoryHistory>, routeTable: ReadonlyMap<string, () => string> = table) {
+  const stack = new RouteStack(routeTable, history);
+  stack.setRecordBuilder(pages);
+  const { seen, observer } = observed();
+  stack.setObservers([observer]);
+  return { stack, seen };
+}
+
+const names = (stack: RouteStack) => stack.routes.map((route) => route.name ?? '-');
+
+/** A reload: the page and its stack go, the browser's entries stay, and a new stack starts on them. */
+function reload(history: ReturnType<typeof memoryHistory>, old: RouteStack, routeTable?: ReadonlyMap<string, () => string>) {
+  old.dispose();
+  const next = newStack(history, routeTable);
+  next.stack.start('/start');
+  return next;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('history records', () => {
+  it('a reload builds the same screens with their keys and storage, as a rebuild and not as pushes', () => {
+    const history = memoryHistory();
+    const { stack } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a');
+    const page = stack.push('page', () => 'page', { page: 'known' });
+    page.pageStorage.set('scroll', 120);
+    vi.runAllTimers();
+    const keys = stack.routes.map((route) => route.key);
+
+    const after = reload(history, stack);
+    expect(names(after.stack)).toEqual(['/start', '/a', '-']);
+    expect(after.stack.routes.map((route) => route.key)).toEqual(keys);
+    expect(after.stack.top?.pageStorage.get('scroll')).toBe(120);
+    expect(after.seen).toEqual(['rebuild /start,/a,-']);
+    expect(history.index).toBe(2);
+  });
+
+  it('a fresh start, or an entry of another start route, shows the start route alone', () => {
+    const history = memoryHistory();
+    history.entries[0] = { salvenor: { index: 3, screens: [{ key: 'x', name: '/a' }, { key: 'y', name: '/b' }] } };
+    const { stack, seen } = newStack(history);
+    stack.start('/start');
+    expect(names(stack)).toEqual(['/start']);
+    expect(seen).toEqual(['push /start']);
+    expect(readHistoryEntry(history.state)?.index).toBe(0);
+  });
+
+  it('passes over an entry it cannot read under the start screen, so that back leaves the app', () => {
+    const history = memoryHistory();
+    history.entries[0] = { salvenor: 1 };
+    history.push({ salvenor: 2 });
+    const { stack } = newStack(history);
+    stack.start('/start');
+    const back = vi.spyOn(history, 'back');
+    history.popTo(0);
+    expect(names(stack)).toEqual(['/start']);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a change of page storage into the entry shown, once changes settle', () => {
+    const history = memoryHistory();
+    const { stack } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a').pageStorage.set('scroll', 5);
+    stack.top?.pageStorage.set('scroll', 6);
+    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toBeUndefined();
+    vi.runAllTimers();
+    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toEqual({ scroll: 6 });
+  });
+
+  describe('a screen that cannot be built again is dropped, and back never stops on its entry', () => {
+    const cases = [
+      { name: 'a route no longer in the table', push: (s: RouteStack) => s.pushNamed('/b'), table: new Map([...table].filter(([name]) => name !== '/b')) },
+      { name: 'a page whose document is gone', push: (s: RouteStack) => s.push('page', () => 'page', { page: 'gone' }), table },
+      { name: 'a pop-up', push: (s: RouteStack) => s.push('popup', () => 'dialog'), table },
+    ];
+    it.each(cases)('$name, in the middle', ({ push, table: later }) => {
+      const history = memoryHistory();
+      const { stack } = newStack(history);
+      stack.start('/start');
+      push(stack);
+      stack.pushNamed('/a');
+      const after = reload(history, stack, later);
+      expect(names(after.stack)).toEqual(['/start', '/a']);
+      // Back from /a lands on the dropped screen's entry and moves on past it.
+      history.popTo(history.index - 1);
+      expect(names(after.stack)).toEqual(['/start']);
+      expect(history.index).toBe(0);
+    });
+
+    it.each(cases)('$name, on top: the reload moves past its entry at once', ({ push, table: later }) => {
+      const history = memoryHistory();
+      const { stack } = newStack(history);
+      stack.start('/start');
+      stack.pushNamed('/a');
+      push(stack);
+      const after = reload(history, stack, later);
+      expect(names(after.stack)).toEqual(['/start', '/a']);
+      expect(history.index).toBe(1);
+    });
+  });
+});
+
+describe("the browser's forward", () => {
+  it('builds again the screens back closed, keeping their storage, and reports them as a rebuild', () => {
+    const history = memoryHistory();
+    const { stack, seen } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a');
+    stack.push('page', () => 'page', { page: 'known' }).pageStorage.set('scroll', 40);
+    vi.runAllTimers();
+    history.popTo(1);
+    history.popTo(0);
+    expect(names(stack)).toEqual(['/start']);
+    seen.length = 0;
+    history.popTo(1);
+    history.popTo(2);
+    expect(names(stack)).toEqual(['/start', '/a', '-']);
+    expect(stack.top?.pageStorage.get('scroll')).toBe(40);
+    expect(seen).toEqual(['rebuild /a', 'rebuild -']);
+  });
+
+  it.each([
+    ['an entry of a drawer closed by back', (s: RouteStack) => s.holdBack(() => {})],
+    ['an entry of a closed pop-up', (s: RouteStack) => s.push('popup', () => 'dialog')],
+  ])('into %s leaves the stack as it is and returns to its entry', (_name, open) => {
+    const history = memoryHistory();
+    const { stack } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a');
+    open(stack);
+    history.popTo(1);
+    expect(names(stack)).toEqual(['/start', '/a']);
+    history.popTo(2);
+    expect(names(stack)).toEqual(['/start', '/a']);
+    expect(history.index).toBe(1);
+  });
+
+  it('is still there after a back that a screen kept', () => {
+    const history = memoryHistory();
+    const { stack } = newStack(history);
+    stack.start('/start');
+    const a = stack.pushNamed('/a');
+    stack.pushNamed('/b');
+    history.popTo(1);
+    let keep = true;
+    a.addBackHandler(() => keep);
+    history.popTo(0);
+    expect(names(stack)).toEqual(['/start', '/a']);
+    expect(history.index).toBe(1);
+    keep = false;
+    history.popTo(2);
+    expect(names(stack)).toEqual(['/start', '/a', '/b']);
+  });
+});

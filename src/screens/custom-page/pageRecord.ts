@@ -1,0 +1,46 @@
+import { CustomPageActivityConfig, findEntry, type AppConfig } from '../../config/records';
+import type { Route, RouteRecord } from '../../platform/navigator';
+
+/** The page storage key under which a custom page screen keeps what it shows. */
+export const pageRecordKey = 'customPage';
+
+/** What a custom page screen shows: enough to build it again after a reload. */
+export interface PageRecord {
+  /** The route of the screen's configuration record (also for a screen pushed without a name). */
+  readonly route: string;
+  /** Asset key of the document shown. */
+  readonly document: string;
+  readonly scroll?: { readonly x: number; readonly y: number };
+}
+
+/** The stored value as a page record, if it is a sound one (it may come from an earlier version's history). */
+export function readPageRecord(value: unknown): PageRecord | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { route, document, scroll } = value as Record<string, unknown>;
+  if (typeof route !== 'string' || typeof document !== 'string') return undefined;
+  const position = scroll as { x?: unknown; y?: unknown } | undefined;
+  const sound = typeof position === 'object' && position !== null && Number.isFinite(position.x) && Number.isFinite(position.y);
+  return { route, document, ...(sound ? { scroll: { x: position.x as number, y: position.y as number } } : {}) };
+}
+
+/**
+ * The configuration record for an unnamed custom page route's history record:
+ * the configured page with the recorded document, or nothing when the page or
+ * the document is gone.
+ */
+export function pageForRecord(record: RouteRecord, config: AppConfig, hasAsset: (key: string) => boolean): CustomPageActivityConfig | undefined {
+  const kept = readPageRecord(record.storage?.[pageRecordKey]);
+  if (!kept || !hasAsset(kept.document)) return undefined;
+  const target = findEntry(config.activities, kept.route)?.activity;
+  return target instanceof CustomPageActivityConfig ? target.copyWith({ htmlAssetPath: kept.document }) : undefined;
+}
+
+/** The screen directly below `route` on the stack: its route and, for a custom page, the document it shows. */
+export function screenBelow(routes: readonly Route[], route: Route): { readonly route: string; readonly document?: string } | undefined {
+  const index = routes.indexOf(route);
+  const below = index > 0 ? routes[index - 1] : undefined;
+  if (!below?.isPage) return undefined;
+  const kept = readPageRecord(below.pageStorage.get(pageRecordKey));
+  if (kept) return { route: kept.route, document: kept.document };
+  return below.name !== undefined ? { route: below.name } : undefined;
+}
