@@ -13,13 +13,15 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * (the shared build keeps the defaults). Settings are read from the
  * environment when the config loads, so they are set around the build only.
  */
-export async function buildApp(settings: Record<string, string>): Promise<{ dir: string; remove: () => Promise<void> }> {
+export async function buildApp(settings: Record<string, string>, options: { development?: boolean } = {}): Promise<{ dir: string; remove: () => Promise<void> }> {
   const { build } = await import('vite');
   const dir = await mkdtemp(join(tmpdir(), 'salvenor-build-'));
-  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, settings);
+  // A development build runs React's development code, where StrictMode renders and runs effects twice.
+  const env: Record<string, string> = options.development ? { ...settings, NODE_ENV: 'development' } : settings;
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
   try {
-    await build({ root, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+    await build({ root, logLevel: 'error', ...(options.development ? { mode: 'development' } : {}), build: { outDir: dir, emptyOutDir: true } });
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];

@@ -89,8 +89,8 @@ export async function deviceProbe(page: Page): Promise<{ wakeLocks: boolean[]; o
   });
 }
 
-export async function openQibla(page: Page): Promise<void> {
-  await openApp(page);
+export async function openQibla(page: Page, url = './'): Promise<void> {
+  await openApp(page, url);
   await tile(page, 'Qibla').click();
   await expectScreen(page, 'Qibla', qiblaRoute);
 }

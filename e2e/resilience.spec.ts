@@ -165,14 +165,27 @@ test.describe('a calibration flag of the wrong type', () => {
   }
 });
 
-test.describe('one Qibla session per visit', () => {
+// A development build under StrictMode: React renders twice and discards a render, runs effects,
+// cleans them up and runs them again, which is what a session started while rendering does not survive.
+test.describe('one Qibla session per visit, in a development build', () => {
+  let build: Awaited<ReturnType<typeof buildApp>> | undefined;
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    build = await buildApp({}, { development: true });
+    server = await serveStatic(build.dir);
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    await build?.remove();
+  });
   test.beforeEach(async ({ page, context }) => {
     await installDeviceProbes(page);
     await grantLocation(context, jakarta);
   });
 
   test('a first visit opens one calibration dialog', async ({ page }) => {
-    await openQibla(page);
+    await openQibla(page, server!.url);
     await calibrationDialog(page);
     // Further readings, and time for a second session's answer, bring no second dialog.
     await sendTrueHeading(page, jakarta, 100);
@@ -198,7 +211,7 @@ test.describe('one Qibla session per visit', () => {
     });
     await page.addInitScript(() => localStorage.setItem('nimbus.initialCalibrationCompleted', 'true'));
     const listeners = () => page.evaluate(() => (window as unknown as { orientationListeners: () => number }).orientationListeners());
-    await openQibla(page);
+    await openQibla(page, server!.url);
     await expect
       .poll(async () => {
         await sendTrueHeading(page, jakarta, 90);

@@ -1,6 +1,6 @@
 import './fonts.css';
 import './app.css';
-import { startTransition } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
@@ -65,7 +65,12 @@ void startApp({
     const language = new LanguageState(config.languageRepository);
     // A transition lets the first render yield to the browser, so a tap on the launch picture is never held up.
     startTransition(() => {
-      root.render(<RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language, ping: () => pingService }} />);
+      // StrictMode checks a development build (renders and effects run twice); a production build ignores it.
+      root.render(
+        <StrictMode>
+          <RootView config={config} state={state} services={{ platform, navigationService, reporter, preferences, language, ping: () => pingService }} />
+        </StrictMode>,
+      );
     });
   },
 });
