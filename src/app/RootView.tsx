@@ -27,6 +27,7 @@ import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
+import { timers } from '../platform/timers';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small. A load that
@@ -34,6 +35,27 @@ import { setDocumentInfo } from '../platform/documentInfo';
 const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
 const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
 const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+
+/**
+ * Loads the code of the screens the dashboard opens, one screen per idle moment of the
+ * browser, so that a tap finds it ready and the screen renders at once, without a round
+ * through Suspense (whose reveal React holds back by up to 300 ms). The start's own work
+ * goes first; a failed load is left for the screen's opening to try again.
+ */
+export function preloadScreens(): () => void {
+  const queue = [CustomPageScreen.preload, QiblaScreen.preload];
+  let cancel = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    cancel = timers.whenIdle(() => void load().then(next), 5000);
+  };
+  next();
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
+}
 
 /** Which screen each kind of record opens. */
 function screenFor(activity: AnyActivityConfig): ReactNode {
@@ -188,6 +210,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   useEffect(() => {
     if (stack.routes.length === 0) stack.start(config.startRoute);
   }, [stack, config.startRoute]);
+
+  useEffect(() => preloadScreens(), []);
 
   return (
     <CacheProvider value={emotionCache}>

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { Component, Suspense, createElement, use, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, createElement, use, useState, type ComponentType, type ErrorInfo, type FunctionComponent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/records';
 import { cssColor } from '../config/theme';
 import { useAppScope } from '../navigation/appScope';
@@ -67,7 +67,10 @@ class ScreenCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
  * failed load is not kept for good: TRY AGAIN, or opening the screen again,
  * fetches the code anew. Until then the screen's frame shows what happened.
  */
-export function lazyScreen<P extends { activity: ActivityConfig }>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A screen whose code loads apart; `preload` fetches it ahead of the first opening and settles either way. */
+export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<void> };
+
+export function lazyScreen<P extends { activity: ActivityConfig }>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   let failed = false;
@@ -114,5 +117,10 @@ export function lazyScreen<P extends { activity: ActivityConfig }>(name: string,
     );
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
+  // A failure is kept as after a failed opening: the next opening tries again.
+  LazyScreen.preload = () => attempt().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }

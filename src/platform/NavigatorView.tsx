@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteStack, Route } from './navigator';
 
 export interface RouteScope {
@@ -35,7 +35,6 @@ export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (chil
     <>
       {routes.map((route, index) => {
         const visible = index >= lastPage;
-        const child = route.build(route);
         return (
           <div
             key={route.id}
@@ -45,10 +44,20 @@ export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (chil
             inert={visible ? undefined : true}
             style={visible ? undefined : { visibility: 'hidden' }}
           >
-            <RouteContext.Provider value={{ stack, route }}>{wrap ? wrap(child) : child}</RouteContext.Provider>
+            <RouteContent stack={stack} route={route} wrap={wrap} />
           </div>
         );
       })}
     </>
   );
 }
+
+/**
+ * One route's screen, built once for the route: a push or pop elsewhere on the stack
+ * leaves the screens already there as they are, instead of rendering every one again.
+ */
+const RouteContent = memo(function RouteContent({ stack, route, wrap }: { stack: RouteStack; route: Route; wrap?: ((child: ReactNode) => ReactNode) | undefined }) {
+  const scope = useMemo(() => ({ stack, route }), [stack, route]);
+  const child = useMemo(() => route.build(route), [route]);
+  return <RouteContext.Provider value={scope}>{wrap ? wrap(child) : child}</RouteContext.Provider>;
+});

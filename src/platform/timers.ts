@@ -13,6 +13,32 @@ export const timers = {
     const frame = globalThis.requestAnimationFrame(run);
     return () => globalThis.cancelAnimationFrame(frame);
   },
+  /**
+   * Runs `run` once the next display frame has been painted (or after `timeout` ms at most,
+   * for a page that draws no frames while hidden); the returned function cancels it.
+   */
+  afterPaint(run: () => void, timeout = 100): () => void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      cancel();
+      run();
+    };
+    let after: TimerHandle | undefined;
+    const frame = globalThis.requestAnimationFrame(() => {
+      // A task queued from the frame's callbacks runs once that frame is out.
+      after = globalThis.setTimeout(once, 0);
+    });
+    const bound = globalThis.setTimeout(once, timeout);
+    const cancel = () => {
+      done = true;
+      globalThis.cancelAnimationFrame(frame);
+      globalThis.clearTimeout(after);
+      globalThis.clearTimeout(bound);
+    };
+    return cancel;
+  },
   /** Runs `run` once the browser is idle (or after `timeout` ms at most); the returned function cancels it. */
   whenIdle(run: () => void, timeout: number): () => void {
     if (typeof globalThis.requestIdleCallback === 'function') {
