@@ -72,7 +72,16 @@ export default tseslint.config(
         { name: 'document', message: 'Use an adapter in src/platform/ (documentInfo.ts, lifecycle.ts, …).' },
         { name: 'location', message: 'Use the platform assets or launcher (src/platform/assets.ts, launcher.ts).' },
         { name: 'history', message: 'Use the route stack (src/platform/navigator.ts).' },
-        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'].map((name) => ({
+        ...[
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+        ].map((name) => ({
           name,
           message: 'Use the platform timers (timers in src/platform/timers.ts).',
         })),

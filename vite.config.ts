@@ -59,7 +59,9 @@ function launchSnapshotPlugin(): Plugin {
     name: 'salvenor-launch-snapshot',
     transformIndexHtml(html) {
       const settings = buildSettings();
-      const snapshot = launchSnapshot(buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }));
+      const snapshot = launchSnapshot(
+        buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }),
+      );
       return html.replace('<!--launch-head-->', snapshot.head).replace('<!--launch-body-->', snapshot.body);
     },
   };

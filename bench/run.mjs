@@ -42,10 +42,15 @@ const spread = (values, format = ms) => {
   const got = values.filter((value) => !Number.isNaN(value));
   const lost = values.length - got.length;
   if (got.length === 0) return `never (${lost} runs)`;
-  return `${format(median(got))} (runs ${values.map((value) => (Number.isNaN(value) ? 'never' : format(value))).join(', ')}; ` +
-    `spread ${format(Math.min(...got))}–${format(Math.max(...got))}${lost ? `; ${lost} never got there` : ''})`;
+  return (
+    `${format(median(got))} (runs ${values.map((value) => (Number.isNaN(value) ? 'never' : format(value))).join(', ')}; ` +
+    `spread ${format(Math.min(...got))}–${format(Math.max(...got))}${lost ? `; ${lost} never got there` : ''})`
+  );
 };
-const load = () => `load average ${loadavg().map((x) => x.toFixed(2)).join(', ')}`;
+const load = () =>
+  `load average ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ')}`;
 
 function build() {
   rmSync(site, { recursive: true, force: true });
@@ -65,9 +70,7 @@ function writeStaticPage() {
     ['custompage_1712678260_bc4389abda', 'file_1712678304781.png'],
     ['custompage_1712678315_2693ffad44', 'file_1712678363972.png'],
   ];
-  const cells = tiles
-    .map(([folder, file], i) => `<div class="c${i === 8 ? ' w' : ''}"><img src="downloaded_assets/${folder}/${file}" alt=""></div>`)
-    .join('');
+  const cells = tiles.map(([folder, file], i) => `<div class="c${i === 8 ? ' w' : ''}"><img src="downloaded_assets/${folder}/${file}" alt=""></div>`).join('');
   writeFileSync(
     join(site, 'static.html'),
     `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title><style>
@@ -178,7 +181,15 @@ async function lighthouseRuns(url, chromePath) {
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath,
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -210,7 +221,9 @@ function benchHelpers() {
       const pages = document.querySelectorAll('.route-page');
       const frame = pages.length > 1 ? pages[pages.length - 1].querySelector('iframe') : null;
       try {
-        return frame?.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank' && frame.contentDocument.body?.childElementCount > 0;
+        return (
+          frame?.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank' && frame.contentDocument.body?.childElementCount > 0
+        );
       } catch {
         return false;
       }
@@ -508,7 +521,14 @@ async function placeSearchFigures(browser, origin) {
   const floor = await typeAll(bare);
   await context.close();
   const sorted = [...times].sort((a, b) => a - b);
-  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], max: sorted[sorted.length - 1], keys: times.length, rows, floor: median(floor) };
+  return {
+    median: median(times),
+    p90: sorted[Math.floor(sorted.length * 0.9)],
+    max: sorted[sorted.length - 1],
+    keys: times.length,
+    rows,
+    floor: median(floor),
+  };
 }
 
 /** Self sizes in a heap snapshot: compiled code, the browser's own objects (style caches and the like), and script objects. */
@@ -586,7 +606,16 @@ async function traceTap(browser, origin, tile) {
   const { context, page } = await phonePage(browser, origin);
   await page.waitForTimeout(3000);
   const path = join(out, `tap-${tile.toLowerCase()}.trace.json`);
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel', 'netlog', 'blink'];
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'blink.user_timing',
+    'loading',
+    'toplevel',
+    'netlog',
+    'blink',
+  ];
   await browser.startTracing(page, { path, categories });
   await page.evaluate(() => performance.mark('bench-before-tap'));
   const menu = tile === 'menu';
@@ -624,14 +653,32 @@ function splitTrace(path) {
   const describe = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {};
     if (e.name === 'EventDispatch') return `event ${d.type}`;
-    if (e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule') return `${e.name} ${shortUrl(d.url ?? e.args?.fileName)}`;
+    if (e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule')
+      return `${e.name} ${shortUrl(d.url ?? e.args?.fileName)}`;
     if (e.name === 'FunctionCall') return `script ${d.functionName || '(anonymous)'} ${shortUrl(d.url)}`;
     if (e.name === 'ParseHTML') return `ParseHTML ${shortUrl(d.url)}`;
     if (e.name === 'TimerFire') return 'timer';
     if (e.name === 'FireAnimationFrame') return 'animation frame';
     return e.name;
   };
-  const summary = ['EventDispatch', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'MinorGC', 'MajorGC', 'TimerFire', 'FireAnimationFrame'];
+  const summary = [
+    'EventDispatch',
+    'FunctionCall',
+    'EvaluateScript',
+    'v8.compile',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'ParseHTML',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'MinorGC',
+    'MajorGC',
+    'TimerFire',
+    'FireAnimationFrame',
+  ];
   const lines = [];
   let busy = 0;
   let last = t0;
@@ -648,7 +695,11 @@ function splitTrace(path) {
       const key = describe(e);
       parts.set(key, (parts.get(key) ?? 0) + e.dur);
     }
-    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([key, dur]) => `${key} ${(dur / 1000).toFixed(1)}`).join('; ');
+    const top = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([key, dur]) => `${key} ${(dur / 1000).toFixed(1)}`)
+      .join('; ');
     const marker = task.ts > tEnd ? ' (after the title painted)' : '';
     lines.push(`    ${((task.ts - t0) / 1000).toFixed(0).padStart(5)} ms  task ${(task.dur / 1000).toFixed(1)} ms${marker}: ${top}`);
     busy += shown;
@@ -743,8 +794,11 @@ async function main() {
         for (const title of ['Dzikir', 'Qibla']) {
           const { first, start, end, visits } = await heapFigures(browser, origin, title);
           const perVisit = (from, to, part) => kb((to.sizes[part] - from.sizes[part]) / visits);
-          const split = (from, to) => `compiled code ${perVisit(from, to, 'code')}, browser objects ${perVisit(from, to, 'browser')}, script objects ${perVisit(from, to, 'script')}`;
-          console.log(`  ${title}, first ${visits} visits: heap ${kb(first.heap)} → ${kb(start.heap)}, ${kb((start.heap - first.heap) / visits)} a visit (${split(first, start)})`);
+          const split = (from, to) =>
+            `compiled code ${perVisit(from, to, 'code')}, browser objects ${perVisit(from, to, 'browser')}, script objects ${perVisit(from, to, 'script')}`;
+          console.log(
+            `  ${title}, first ${visits} visits: heap ${kb(first.heap)} → ${kb(start.heap)}, ${kb((start.heap - first.heap) / visits)} a visit (${split(first, start)})`,
+          );
           console.log(`  ${title}, next ${visits} visits: ${split(start, end)}`);
           console.log(
             `  ${title}: heap ${kb(start.heap)} → ${kb(end.heap)}, ${kb((end.heap - start.heap) / visits)} a visit (goal ≤ 5 KB); ` +

@@ -13,7 +13,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * (the shared build keeps the defaults). Settings are read from the
  * environment when the config loads, so they are set around the build only.
  */
-export async function buildApp(settings: Record<string, string>, options: { development?: boolean } = {}): Promise<{ dir: string; remove: () => Promise<void> }> {
+export async function buildApp(
+  settings: Record<string, string>,
+  options: { development?: boolean } = {},
+): Promise<{ dir: string; remove: () => Promise<void> }> {
   const { build } = await import('vite');
   const dir = await mkdtemp(join(tmpdir(), 'salvenor-build-'));
   // A development build runs React's development code, where StrictMode renders and runs effects twice.
@@ -51,7 +54,10 @@ export function parseHeadersFile(text: string): { pattern: RegExp; headers: [str
   for (const line of text.split('\n')) {
     if (line.trim() === '' || line.trim().startsWith('#')) continue;
     if (!/^\s/.test(line)) {
-      const source = line.trim().replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
+      const source = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\*/g, '.*');
       rules.push({ pattern: new RegExp(`^${source}$`), headers: [] });
       continue;
     }

@@ -13,7 +13,6 @@ export function pageKey(route: string, file = 'index.html'): string {
   return `downloaded_assets${route}/${file}`;
 }
 
-
 /** Taps a dashboard tile and waits for its screen. */
 export async function openTile(page: Page, title: string, route: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: title, exact: true }).click();

@@ -45,7 +45,10 @@ const linkPage = fixturePage('Halaman uji tautan', [
 
 test.beforeEach(async ({ page }) => {
   // Nothing leaves the machine: an address that a test does not serve itself is refused.
-  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
 });
 
 async function openLinkPage(page: Page): Promise<void> {

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { backWays, expectDocument, fixturePage, guidePages, openTile, pageKey, serveFixture, tapLink, webViewFrame, withoutAsset } from './custom-pages-helpers';
+import {
+  backWays,
+  expectDocument,
+  fixturePage,
+  guidePages,
+  openTile,
+  pageKey,
+  serveFixture,
+  tapLink,
+  webViewFrame,
+  withoutAsset,
+} from './custom-pages-helpers';
 import { dashboardRoute, expect, expectScreen, openApp, test, topScreen } from './helpers';
 import { expectDepth, expectKeptInHistory, expectShown, scrollPageTo, scrollToLink } from './history-helpers';
 import { recordAnalytics, analyticsRecords } from './services-helpers';

@@ -24,7 +24,12 @@ test.describe('a tile without its picture shows the screen background only, with
       const background = await cssColourOf(topScreen(page).locator('section.screen'), 'background-color');
       const box = (await card.boundingBox())!;
       // The card's edge and corners, and a pixel beyond them on each side.
-      const shot = await pixelsIn(page, { x: Math.round(box.x) - 1, y: Math.round(box.y) - 1, width: Math.round(box.width) + 2, height: Math.round(box.height) + 2 });
+      const shot = await pixelsIn(page, {
+        x: Math.round(box.x) - 1,
+        y: Math.round(box.y) - 1,
+        width: Math.round(box.width) + 2,
+        height: Math.round(box.height) + 2,
+      });
       let worst = 0;
       for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) worst = Math.max(worst, colourGap(shot.at(x, y), background));
       expect(worst).toBeLessThanOrEqual(2);
@@ -44,7 +49,7 @@ test('the dashboard app bar casts no shadow while it scrolls away with the grid'
   }
 });
 
-test("the About button, held down, is tinted with the secondary colour at 25 %", async ({ page }) => {
+test('the About button, held down, is tinted with the secondary colour at 25 %', async ({ page }) => {
   await openApp(page);
   await tile(page, 'Wudhu').click();
   await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
@@ -80,10 +85,12 @@ async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, bac
   expect(colourGap(shot.at(2, 0), background)).toBeGreaterThan(40);
   if (metrics.whole > metrics.visible) {
     await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect.poll(async () => {
-      const moved = (await thumb.boundingBox())!;
-      return moved.y + moved.height - (box.y + box.height);
-    }).toBeCloseTo(0, 0);
+    await expect
+      .poll(async () => {
+        const moved = (await thumb.boundingBox())!;
+        return moved.y + moved.height - (box.y + box.height);
+      })
+      .toBeCloseTo(0, 0);
   }
 }
 
@@ -150,11 +157,17 @@ test.describe('the wide tile shows its whole title and every pose, however the s
       const atEdge = (x: number, y: number) => x < edgeBand || y < edgeBand || x >= shot.width - edgeBand || y >= shot.height - edgeBand;
       const title = rows.filter((y) => y > edge).flatMap((y) => columns.filter((x) => near(x, y, white, 6)).map((x) => [x, y] as const));
       expect(title.length, 'title drawn').toBeGreaterThan(20);
-      expect(title.filter(([x, y]) => atEdge(x, y)), 'title cut by an edge').toEqual([]);
+      expect(
+        title.filter(([x, y]) => atEdge(x, y)),
+        'title cut by an edge',
+      ).toEqual([]);
 
       const poses = rows.filter((y) => y < edge - 4).flatMap((y) => columns.filter((x) => near(x, y, poseGreen, 14)).map((x) => [x, y] as const));
       expect(poses.length, 'poses drawn').toBeGreaterThan(20);
-      expect(poses.filter(([x, y]) => atEdge(x, y)), 'a pose cut by an edge').toEqual([]);
+      expect(
+        poses.filter(([x, y]) => atEdge(x, y)),
+        'a pose cut by an edge',
+      ).toEqual([]);
     });
   }
 });

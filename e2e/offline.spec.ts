@@ -59,7 +59,11 @@ test('after one online visit, a cold start offline shows the dashboard, a guide 
   const offline = await context.newPage();
   await openApp(offline);
   await expect(tile(offline, 'Wudhu').locator('img')).toHaveJSProperty('complete', true);
-  expect(await tile(offline, 'Wudhu').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await tile(offline, 'Wudhu')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 
   await tile(offline, 'Wudhu').click();
   await expectScreen(offline, 'Wudhu');
@@ -95,6 +99,9 @@ test('works from a sub-folder of a static host', async ({ page, baseURL }) => {
   await tile(page, 'Dzikir').click();
   await expectScreen(page, 'Dzikir');
   await expect(topScreen(page).frameLocator('iframe').first().getByRole('heading', { level: 1 })).toBeVisible();
-  const frameUrl = await topScreen(page).locator('iframe').first().evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href);
+  const frameUrl = await topScreen(page)
+    .locator('iframe')
+    .first()
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href);
   expect(frameUrl).toContain('/some/folder/downloaded_assets/custompage_1712678260_bc4389abda/index.html');
 });

@@ -106,9 +106,12 @@ export function rose(page: Page): Locator {
 
 /** One reading of Chrome's absolute orientation, flat on a table, pointing at a magnetic heading. */
 export async function sendMagneticHeading(page: Page, heading: number): Promise<void> {
-  await page.evaluate((alpha) => {
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
-  }, (360 - heading) % 360);
+  await page.evaluate(
+    (alpha) => {
+      window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
+    },
+    (360 - heading) % 360,
+  );
 }
 
 /** A reading that comes out as the given true heading at the place. */

@@ -38,7 +38,9 @@ function kilometresToKaaba(place: Place): number {
 
 /** The line under the compass, read back as numbers. */
 async function readQiblaLine(page: Page): Promise<{ bearing: number; km: number }> {
-  const text = await qiblaScreen(page).getByText(/^Qibla \d+° from true north · [\d,]+ km to the Kaaba$/).textContent();
+  const text = await qiblaScreen(page)
+    .getByText(/^Qibla \d+° from true north · [\d,]+ km to the Kaaba$/)
+    .textContent();
   const match = /^Qibla (\d+)° from true north · ([\d,]+) km to the Kaaba$/.exec(text ?? '');
   if (!match) throw new Error(`No bearing line: ${text}`);
   return { bearing: Number(match[1]), km: Number(match[2]?.replaceAll(',', '')) };

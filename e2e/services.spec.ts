@@ -30,7 +30,9 @@ test.describe('a cold start', () => {
 
     await expect.poll(async () => (await analyticsRecords(page)).length).toBeGreaterThanOrEqual(7);
     const startRecords = await analyticsRecords(page);
-    expect(startRecords.slice(0, 7).map((record) => (record.kind === 'setting' ? [record.name, record.value] : [record.event.name, record.event.parameters]))).toEqual([
+    expect(
+      startRecords.slice(0, 7).map((record) => (record.kind === 'setting' ? [record.name, record.value] : [record.event.name, record.event.parameters])),
+    ).toEqual([
       ['apiKey', 'AB12CD34EF56GH78JK90'],
       ['reportLocation', false],
       ['includeBackgroundSessionsInMetrics', false],

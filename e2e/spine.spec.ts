@@ -40,7 +40,11 @@ test.describe('dashboard', () => {
     await expectScreen(page, 'Dzikir');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
-    expect(await topScreen(page).locator('.dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(200);
+    expect(
+      await topScreen(page)
+        .locator('.dashboard-scroll')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(200);
   });
 });
 
@@ -172,9 +176,9 @@ test.describe('About', () => {
     expect(below / above).toBeCloseTo(4, 1);
 
     await button.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toEqual([
-      'https://www.brenlow.com/developers/apps/2375279',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
+      .toEqual(['https://www.brenlow.com/developers/apps/2375279']);
     await page.goBack();
     await expectScreen(page, 'Wudhu');
   });

@@ -56,8 +56,14 @@ export type Answer = (route: Route) => Promise<void>;
 const cors = { 'access-control-allow-origin': '*' };
 
 export const answers = {
-  json: (body: string, status = 200): Answer => (route) => route.fulfill({ status, contentType: 'application/json', headers: cors, body }),
-  text: (body: string, status: number, contentType = 'text/html'): Answer => (route) => route.fulfill({ status, contentType, headers: cors, body }),
+  json:
+    (body: string, status = 200): Answer =>
+    (route) =>
+      route.fulfill({ status, contentType: 'application/json', headers: cors, body }),
+  text:
+    (body: string, status: number, contentType = 'text/html'): Answer =>
+    (route) =>
+      route.fulfill({ status, contentType, headers: cors, body }),
   unreachable: (): Answer => (route) => route.abort('addressunreachable'),
   reset: (): Answer => (route) => route.abort('connectionreset'),
   /** Never answered while the test runs. */

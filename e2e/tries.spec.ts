@@ -61,7 +61,12 @@ const tries: Try[] = [
   { kind: 'bad ping answer', name: 'a JSON array', ping: answers.json('[1,2]'), logs: /not an object$/ },
   { kind: 'bad ping answer', name: 'a flag as text', ping: answers.json('{"isEnabled":"yes","interstitialDelay":5}'), logs: /"isEnabled" is a string \(yes\)/ },
   { kind: 'bad ping answer', name: 'a delay as a fraction', ping: answers.json('{"interstitialDelay":5.0}'), logs: /fraction part \(5\.0\)/ },
-  { kind: 'bad ping answer', name: 'an integer beyond 2^53', ping: answers.json('{"interstitialDelay":9007199254740993}'), logs: /beyond the safe range \(9007199254740993\)/ },
+  {
+    kind: 'bad ping answer',
+    name: 'an integer beyond 2^53',
+    ping: answers.json('{"interstitialDelay":9007199254740993}'),
+    logs: /beyond the safe range \(9007199254740993\)/,
+  },
   { kind: 'bad ping answer', name: 'an empty splash range', ping: answers.json('{"splashDelayMin":5,"splashDelayMax":1}'), logs: /^RangeError: .*5 to 1/ },
   {
     kind: 'bad ping answer',
@@ -69,7 +74,12 @@ const tries: Try[] = [
     ping: answers.json(`{"interstitialDelay":5,"padding":"${'x'.repeat(5 * 1024 * 1024)}"}`),
     logs: /answers over 65536 bytes are not read$/,
   },
-  { kind: 'bad ping answer', name: 'an answer in a charset nobody knows', ping: answers.text('{}', 200, 'application/json; charset=klingon'), logs: /^RangeError: / },
+  {
+    kind: 'bad ping answer',
+    name: 'an answer in a charset nobody knows',
+    ping: answers.text('{}', 200, 'application/json; charset=klingon'),
+    logs: /^RangeError: /,
+  },
 
   {
     kind: 'bad stored value',
@@ -81,7 +91,8 @@ const tries: Try[] = [
     kind: 'bad stored value',
     name: 'an analytics queue of foreign things',
     stored: { [analyticsQueueKey]: '[1,null,{"id":5},"v3-app-launch",{"name":"x"}]' },
-    check: async (page) => expect.poll(async () => (await storedAnalyticsQueue(page)).map((event) => event.name)).toEqual(['v3-app-launch', 'v3-navigation', 'v3-navigation']),
+    check: async (page) =>
+      expect.poll(async () => (await storedAnalyticsQueue(page)).map((event) => event.name)).toEqual(['v3-app-launch', 'v3-navigation', 'v3-navigation']),
   },
   { kind: 'bad stored value', name: 'a calibration flag as text', stored: { 'nimbus.initialCalibrationCompleted': '"true"' } },
   { kind: 'bad stored value', name: 'a calibration flag that is not JSON', stored: { 'nimbus.initialCalibrationCompleted': 'tru' } },
@@ -119,20 +130,18 @@ const tries: Try[] = [
   { kind: 'endpoint down', name: 'ping never answers', ping: answers.hanging() },
   { kind: 'endpoint down', name: 'Sentry unreachable', sentry: answers.unreachable() },
   { kind: 'endpoint down', name: 'Sentry rate-limiting', sentry: answers.text('', 429, 'text/plain') },
-  ...(['unreachable', 'answering 503'] as const).map(
-    (how): Try => ({
-      kind: 'endpoint down',
-      name: `analytics endpoint ${how} while the app goes to the background`,
-      analytics: how === 'unreachable' ? answers.unreachable() : answers.text('', 503, 'text/plain'),
-      check: async (page, s) => {
-        const recorded = (await recordedEvents(page)).map((event) => event.id);
-        await setVisibility(page, 'hidden');
-        await expect.poll(() => s.analyticsAttempts).toBeGreaterThan(0);
-        // Nothing confirmed, nothing dropped.
-        expect((await storedAnalyticsQueue(page)).map((event) => event.id)).toEqual(recorded);
-      },
-    }),
-  ),
+  ...(['unreachable', 'answering 503'] as const).map((how): Try => ({
+    kind: 'endpoint down',
+    name: `analytics endpoint ${how} while the app goes to the background`,
+    analytics: how === 'unreachable' ? answers.unreachable() : answers.text('', 503, 'text/plain'),
+    check: async (page, s) => {
+      const recorded = (await recordedEvents(page)).map((event) => event.id);
+      await setVisibility(page, 'hidden');
+      await expect.poll(() => s.analyticsAttempts).toBeGreaterThan(0);
+      // Nothing confirmed, nothing dropped.
+      expect((await storedAnalyticsQueue(page)).map((event) => event.id)).toEqual(recorded);
+    },
+  })),
 ];
 
 test.describe('the app survives', () => {

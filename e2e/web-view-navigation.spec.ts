@@ -64,7 +64,13 @@ test.describe('a form aimed at another window asks the link policy, as every nav
     { name: 'a web address loads in the web view', target: '_blank', action: 'https://outside.test/cari', shows: 'https://outside.test/cari?q=niat' },
     { name: 'a named window too', target: 'hasil', action: 'https://outside.test/cari', shows: 'https://outside.test/cari?q=niat' },
     // Posted, so that no query is added to the builder link.
-    { name: 'a builder link opens its screen', target: '_blank', action: `brenlowV3://${doaRoute.slice(1)}`, extra: ' method="post"', opens: [doaTitle, doaRoute] as const },
+    {
+      name: 'a builder link opens its screen',
+      target: '_blank',
+      action: `brenlowV3://${doaRoute.slice(1)}`,
+      extra: ' method="post"',
+      opens: [doaTitle, doaRoute] as const,
+    },
   ];
   for (const { name, target, action, extra, shows, opens } of cases) {
     test(`${name} (target ${target})`, async ({ page }) => {

@@ -4,8 +4,7 @@ import { findEntry, tileFor, type AppConfig, type DashboardActivityConfig } from
 import { cssColor } from '../src/config/theme';
 import { historyStateKey } from '../src/platform/navigator';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /** How many pictures are fetched first: the ones above the fold on a phone. */
 const eagerTiles = 6;

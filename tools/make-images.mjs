@@ -40,8 +40,7 @@ async function render(browser, { html, width, height, transparent = false, scale
 
 // Palette PNG keeps tiles far below the size of a true-colour PNG; quality 80
 // with dithering hides the banding of the soft gradients.
-const quantise = (png, quality = 80) =>
-  sharp(png).png({ palette: true, quality, effort: 10, compressionLevel: 9 }).toBuffer();
+const quantise = (png, quality = 80) => sharp(png).png({ palette: true, quality, effort: 10, compressionLevel: 9 }).toBuffer();
 
 const lossless = (png) => sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer();
 
@@ -63,14 +62,15 @@ async function main() {
       await out(tile.path, await quantise(png));
     }
 
-    await out('downloaded_assets/file_1712678550849.png',
-      await quantise(await render(browser, { html: drawerHeaderHtml(), width: 912, height: 528 })));
+    await out('downloaded_assets/file_1712678550849.png', await quantise(await render(browser, { html: drawerHeaderHtml(), width: 912, height: 528 })));
 
     for (const [name, svg] of Object.entries(qiblaSvgs())) {
       await out(`packages/qibla_activity/qibla_svg/${name}`, Buffer.from(svg));
     }
-    await out('packages/qibla_activity/assets/blue_2.png', await quantise(
-      await render(browser, { html: calibrationHtml(), width: 600, height: 450, transparent: true })));
+    await out(
+      'packages/qibla_activity/assets/blue_2.png',
+      await quantise(await render(browser, { html: calibrationHtml(), width: 600, height: 450, transparent: true })),
+    );
 
     // Launcher icons are small and seen at full size, so they keep every colour.
     const icons = [

@@ -14,7 +14,12 @@ describe('the content security policy of a build', () => {
     ['the default settings', defaults, ["'self'", 'https://ping.brenlow.com']],
     [
       'a ping host with a port, a Sentry DSN and an analytics endpoint',
-      { ...defaults, pingBaseUrl: 'https://ping.example.test:8443/base', sentryDsn: 'https://key@o12.ingest.sentry.example.test/42', analyticsEndpoint: 'https://collect.example.test/batch' },
+      {
+        ...defaults,
+        pingBaseUrl: 'https://ping.example.test:8443/base',
+        sentryDsn: 'https://key@o12.ingest.sentry.example.test/42',
+        analyticsEndpoint: 'https://collect.example.test/batch',
+      },
       ["'self'", 'https://ping.example.test:8443', 'https://o12.ingest.sentry.example.test', 'https://collect.example.test'],
     ],
     [

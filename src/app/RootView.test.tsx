@@ -32,11 +32,27 @@ function platform(): Platform {
 function inconsistentConfig(): AppConfig {
   const qiblaEntry = findEntry(base.activities, '/qibla_1712677759_1da3b9ad73')!;
   const q = qiblaEntry.activity;
-  const lost = new QiblaActivityConfig({ route: '/qibla_lost', icon: q.icon, title: q.title, navigationKind: q.navigationKind, frameItems: q.frameItems, ...(q.theme ? { theme: q.theme } : {}) });
+  const lost = new QiblaActivityConfig({
+    route: '/qibla_lost',
+    icon: q.icon,
+    title: q.title,
+    navigationKind: q.navigationKind,
+    frameItems: q.frameItems,
+    ...(q.theme ? { theme: q.theme } : {}),
+  });
   const tiles = new Map<string, ScreenTileConfig>([...qiblaEntry.tiles].map(([parent, tile]) => [parent, { ...tile, activity: lost }]));
   const d = findEntry(base.activities, base.startRoute)!.activity as DashboardActivityConfig;
   // A dashboard record of its own, so the shared tile cache stays untouched.
-  const dashboard = new DashboardActivityConfig({ route: d.route, icon: d.icon, title: d.title, navigationKind: d.navigationKind, frameItems: d.frameItems, items: d.items, columnCount: d.columnCount, ...(d.theme ? { theme: d.theme } : {}) });
+  const dashboard = new DashboardActivityConfig({
+    route: d.route,
+    icon: d.icon,
+    title: d.title,
+    navigationKind: d.navigationKind,
+    frameItems: d.frameItems,
+    items: d.items,
+    columnCount: d.columnCount,
+    ...(d.theme ? { theme: d.theme } : {}),
+  });
   const activities = base.activities.map((entry) =>
     entry === qiblaEntry ? new ActivityEntry(q, tiles) : entry.activity.route === d.route ? new ActivityEntry(dashboard) : entry,
   );
@@ -52,7 +68,10 @@ describe('the root view', () => {
       reportError: async (_error, _stack, hint) => void reports.push(hint),
       navigationObserver: () => ({}),
     };
-    const service = new NavigationService(() => new NoopAnalyticsClient(), () => reporter);
+    const service = new NavigationService(
+      () => new NoopAnalyticsClient(),
+      () => reporter,
+    );
     const escaped: unknown[] = [];
     const run = service.runNavigation.bind(service);
     vi.spyOn(service, 'runNavigation').mockImplementation((target, proceed) => {
@@ -62,9 +81,17 @@ describe('the root view', () => {
     });
 
     // The ads start-up creates the ping service before the root view exists.
-    const ping = PingService.create({ interstitialDelay: undefined }, { ...base.ping, enabled: false }, { fetch: platform().fetch, lifecycle: platform().lifecycle! });
+    const ping = PingService.create(
+      { interstitialDelay: undefined },
+      { ...base.ping, enabled: false },
+      { fetch: platform().fetch, lifecycle: platform().lifecycle! },
+    );
     const { container } = await render(
-      <RootView config={inconsistentConfig()} state={{ record: new AppStateRecord(), marker: {} }} services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()), ping: () => ping }} />,
+      <RootView
+        config={inconsistentConfig()}
+        state={{ record: new AppStateRecord(), marker: {} }}
+        services={{ platform: platform(), navigationService: service, reporter, preferences: new PreferencesLoader(memoryStorage()), ping: () => ping }}
+      />,
       { scope: null },
     );
     const routes = () => [...container.querySelectorAll('.route-page')].map((el) => el.getAttribute('data-route'));

@@ -13,7 +13,5 @@ if (document.visibilityState === 'hidden' || firstTiles.length === 0) {
   start();
 } else {
   const atMost = new Promise<void>((resolve) => setTimeout(resolve, 3000));
-  void Promise.race([Promise.all(firstTiles.map(ready)), atMost]).then(() =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0))),
-  );
+  void Promise.race([Promise.all(firstTiles.map(ready)), atMost]).then(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0))));
 }

@@ -22,7 +22,10 @@ function ScreenCodeFailed({ activity, onTryAgain }: { activity: ActivityConfig; 
   const theme = activity.theme ?? config.theme;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
-      <div role="alert" style={{ maxWidth: 360, textAlign: 'center', color: cssColor(theme.colorScheme.onSurface), font: '400 16px/1.5 Roboto, system-ui, sans-serif' }}>
+      <div
+        role="alert"
+        style={{ maxWidth: 360, textAlign: 'center', color: cssColor(theme.colorScheme.onSurface), font: '400 16px/1.5 Roboto, system-ui, sans-serif' }}
+      >
         <p style={{ margin: '0 0 16px' }}>This screen could not be loaded. Check the connection and try again.</p>
         <Button variant="contained" onClick={onTryAgain}>
           TRY AGAIN
@@ -118,9 +121,10 @@ export function lazyScreen<P extends { activity: ActivityConfig }>(name: string,
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
   // A failure is kept as after a failed opening: the next opening tries again.
-  LazyScreen.preload = () => attempt().then(
-    () => undefined,
-    () => undefined,
-  );
+  LazyScreen.preload = () =>
+    attempt().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }

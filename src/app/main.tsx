@@ -30,7 +30,10 @@ const analytics = new BatchingAnalyticsClient({
   beacon: typeof navigator.sendBeacon === 'function' ? (url, body) => navigator.sendBeacon(url, body) : undefined,
   onRecorded: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
 });
-const navigationService = new NavigationService(() => analytics, () => reporter);
+const navigationService = new NavigationService(
+  () => analytics,
+  () => reporter,
+);
 const preferences = new PreferencesLoader(platform.storage);
 const firebase = createFirebase(settings.firebaseOptions);
 // Made by the ads start-up, which runs before the root view is built.

@@ -13,7 +13,10 @@ function deferred() {
 }
 
 function recordingAnalytics(log: string[]): AnalyticsClient {
-  const call = (name: string) => async (...args: unknown[]) => void log.push(`${name} ${JSON.stringify(args)}`);
+  const call =
+    (name: string) =>
+    async (...args: unknown[]) =>
+      void log.push(`${name} ${JSON.stringify(args)}`);
   return {
     build: call('build'),
     setReportLocation: call('setReportLocation'),

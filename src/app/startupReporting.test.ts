@@ -84,7 +84,11 @@ describe('reports made during the start-up', () => {
       },
       'ping refused',
     ],
-    ['a configured ad network is not built in', { config: (config: AppConfig) => ({ ...config, adProviders4: [{ provider: 'elsewhere' }] }) }, 'No ad network "elsewhere" is built into this app'],
+    [
+      'a configured ad network is not built in',
+      { config: (config: AppConfig) => ({ ...config, adProviders4: [{ provider: 'elsewhere' }] }) },
+      'No ad network "elsewhere" is built into this app',
+    ],
     [
       'starting Firebase throws at once',
       {

@@ -349,11 +349,7 @@ export class AboutActivityConfig extends ActivityConfig {
   }
 }
 
-export type AnyActivityConfig =
-  | DashboardActivityConfig
-  | CustomPageActivityConfig
-  | QiblaActivityConfig
-  | AboutActivityConfig;
+export type AnyActivityConfig = DashboardActivityConfig | CustomPageActivityConfig | QiblaActivityConfig | AboutActivityConfig;
 
 export interface ScreenBuildContext<V> {
   /** The configuration published by the root view at build time. */

@@ -33,23 +33,22 @@ function once<T>(build: () => T): () => T {
 
 const dashboardRoute = '/dashboard_1712677431_d04bbae63d';
 
-const appColorScheme = once(
-  (): AppColorScheme =>
-    colorScheme({
-      brightness: 'light',
-      primary: 0xff206150,
-      onPrimary: 0xffffffff,
-      primaryContainer: 0xff15473a,
-      secondary: 0xff265795,
-      onSecondary: 0xff000000,
-      secondaryContainer: 0xff1e4478,
-      error: 0xffb00020,
-      onError: 0xffffffff,
-      background: 0xfff1f7f5,
-      onBackground: 0xff000000,
-      surface: 0xffb5daea,
-      onSurface: 0xff000000,
-    }),
+const appColorScheme = once((): AppColorScheme =>
+  colorScheme({
+    brightness: 'light',
+    primary: 0xff206150,
+    onPrimary: 0xffffffff,
+    primaryContainer: 0xff15473a,
+    secondary: 0xff265795,
+    onSecondary: 0xff000000,
+    secondaryContainer: 0xff1e4478,
+    error: 0xffb00020,
+    onError: 0xffffffff,
+    background: 0xfff1f7f5,
+    onBackground: 0xff000000,
+    surface: 0xffb5daea,
+    onSurface: 0xff000000,
+  }),
 );
 
 const appTheme = once((): AppTheme => buildAppTheme(appColorScheme()));
@@ -75,17 +74,10 @@ const dashboard = once(
       navigationKind: 'drawer',
       frameItems: [],
       theme: screenTheme(),
-      items: [
-        qibla,
-        niatShalat,
-        tataCaraShalat,
-        wudhu,
-        doaSetelahSholat,
-        adzanIqomah,
-        shalatSunnah,
-        dzikir,
-        gerakanShalat,
-      ].map((screen) => ({ route: screen().route, parentRoute: dashboardRoute })),
+      items: [qibla, niatShalat, tataCaraShalat, wudhu, doaSetelahSholat, adzanIqomah, shalatSunnah, dzikir, gerakanShalat].map((screen) => ({
+        route: screen().route,
+        parentRoute: dashboardRoute,
+      })),
       columnCount: 2,
     }),
 );
@@ -126,11 +118,7 @@ const shalatSunnah = customPage('/custompage_1712678216_fee0b2e805', 'Shalat Sun
 const dzikir = customPage('/custompage_1712678260_bc4389abda', 'Dzikir');
 const gerakanShalat = customPage('/custompage_1712678315_2693ffad44', 'Gerakan Shalat');
 
-function tile(
-  activity: AnyActivityConfig,
-  imageFile: string,
-  shape: { columnSpan: number; side: number; cornerRadius: number },
-): ScreenTileConfig {
+function tile(activity: AnyActivityConfig, imageFile: string, shape: { columnSpan: number; side: number; cornerRadius: number }): ScreenTileConfig {
   return {
     columnSpan: shape.columnSpan,
     margin: { left: shape.side, top: 15, right: shape.side, bottom: 15 },
@@ -182,9 +170,7 @@ const about = once(
     }),
 );
 
-const drawerTextTheme = once(() =>
-  robotoTextTheme((slot: TextSlot) => (slot === 'headlineSmall' ? 0x00fc0000 : 0xff000000)),
-);
+const drawerTextTheme = once(() => robotoTextTheme((slot: TextSlot) => (slot === 'headlineSmall' ? 0x00fc0000 : 0xff000000)));
 
 const divider: DrawerDividerConfig = { type: 'divider', height: 10, thickness: 1, indent: 15 };
 
@@ -192,53 +178,47 @@ function drawerItem(activity: AnyActivityConfig): DrawerItemConfig {
   return { type: 'item', activity, flags: [true, false] };
 }
 
-const drawer = once(
-  (): DrawerConfig => ({
-    items: [
-      drawerItem(dashboard()),
-      divider,
-      ...[qibla, niatShalat, tataCaraShalat, wudhu, doaSetelahSholat, adzanIqomah, shalatSunnah, dzikir, gerakanShalat].map(
-        (screen) => drawerItem(screen()),
-      ),
-    ],
-    headerTitle: 'Header Title',
-    headerSubtitle: '',
-    colorScheme: { ...appColorScheme(), primary: 0x00206150 },
-    headerImage: { assetPath: 'downloaded_assets/file_1712678550849.png' },
-    textTheme: drawerTextTheme(),
-    iconStyle: { size: 20, color: 0xff000000, opacity: 1 },
-  }),
-);
+const drawer = once((): DrawerConfig => ({
+  items: [
+    drawerItem(dashboard()),
+    divider,
+    ...[qibla, niatShalat, tataCaraShalat, wudhu, doaSetelahSholat, adzanIqomah, shalatSunnah, dzikir, gerakanShalat].map((screen) => drawerItem(screen())),
+  ],
+  headerTitle: 'Header Title',
+  headerSubtitle: '',
+  colorScheme: { ...appColorScheme(), primary: 0x00206150 },
+  headerImage: { assetPath: 'downloaded_assets/file_1712678550849.png' },
+  textTheme: drawerTextTheme(),
+  iconStyle: { size: 20, color: 0xff000000, opacity: 1 },
+}));
 
-const appConfig = once(
-  (): AppConfig => ({
-    appName: 'Salvenor',
-    versionName: '18.8.8',
-    versionCode: 1008,
-    applicationId: 'com.tamberly.solace',
-    builderVersion: '2.77.3',
-    activities: entries(),
-    theme: appTheme(),
-    drawer: drawer(),
-    adProviders1: [],
-    adProviders2: [],
-    adProviders3: [],
-    adProviders4: [],
-    startRoute: dashboardRoute,
-    ping: {
-      baseUrl: settings().pingBaseUrl,
-      appUuid: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-      appKey: '4e5f6a7b',
-      enabled: true,
-    },
-    analyticsAndroidApiKey: 'AB12CD34EF56GH78JK90',
-    analyticsIosApiKey: 'LM21NP43QR65ST87UV09',
-    errorReporting: { builderAppId: '2375279', dsn: settings().sentryDsn },
-    environment: 'production',
-    projectId: '3686970',
-    settings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
-  }),
-);
+const appConfig = once((): AppConfig => ({
+  appName: 'Salvenor',
+  versionName: '18.8.8',
+  versionCode: 1008,
+  applicationId: 'com.tamberly.solace',
+  builderVersion: '2.77.3',
+  activities: entries(),
+  theme: appTheme(),
+  drawer: drawer(),
+  adProviders1: [],
+  adProviders2: [],
+  adProviders3: [],
+  adProviders4: [],
+  startRoute: dashboardRoute,
+  ping: {
+    baseUrl: settings().pingBaseUrl,
+    appUuid: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+    appKey: '4e5f6a7b',
+    enabled: true,
+  },
+  analyticsAndroidApiKey: 'AB12CD34EF56GH78JK90',
+  analyticsIosApiKey: 'LM21NP43QR65ST87UV09',
+  errorReporting: { builderAppId: '2375279', dsn: settings().sentryDsn },
+  environment: 'production',
+  projectId: '3686970',
+  settings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
+}));
 
 /**
  * This app's configuration. Every record is built once and shared, so later

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorScheme, type DrawerConfig } from './records';
-import {
-  buildAppTheme,
-  buildDrawerTheme,
-  buildScreenTheme,
-  cssColor,
-  robotoTextTheme,
-  themeFromColorScheme,
-  withOpacity,
-} from './theme';
+import { buildAppTheme, buildDrawerTheme, buildScreenTheme, cssColor, robotoTextTheme, themeFromColorScheme, withOpacity } from './theme';
 import { testAppConfig } from './testConfig';
 
 const config = testAppConfig();

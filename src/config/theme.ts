@@ -1,14 +1,5 @@
 import { fontStack } from '../platform/fonts';
-import type {
-  AppColorScheme,
-  AppTheme,
-  Color,
-  DrawerConfig,
-  IconStyleSpec,
-  TextSlot,
-  TextStyleSpec,
-  TextThemeSpec,
-} from './records';
+import type { AppColorScheme, AppTheme, Color, DrawerConfig, IconStyleSpec, TextSlot, TextStyleSpec, TextThemeSpec } from './records';
 
 /** The colour with its alpha replaced by 255 × opacity, rounded half away from zero. */
 export function withOpacity(color: Color, opacity: number): Color {
@@ -153,9 +144,7 @@ export function buildAppTheme(cs: AppColorScheme): AppTheme {
   const base = themeFromColorScheme(cs);
   const onPrimary = onPrimarySurface(cs);
   // As configured: white, except headlineSmall black and titleMedium cyan; all recoloured below.
-  const configured = robotoTextTheme((slot) =>
-    slot === 'headlineSmall' ? 0xff000000 : slot === 'titleMedium' ? 0xff00ffff : 0xffffffff,
-  );
+  const configured = robotoTextTheme((slot) => (slot === 'headlineSmall' ? 0xff000000 : slot === 'titleMedium' ? 0xff00ffff : 0xffffffff));
   return {
     ...base,
     typography: 'material2018',

@@ -27,15 +27,7 @@ function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color
   );
 }
 
-export function DrawerItemView({
-  activity,
-  theme,
-  onTap,
-}: {
-  activity: AnyActivityConfig;
-  theme: AppTheme;
-  onTap: (activity: AnyActivityConfig) => void;
-}) {
+export function DrawerItemView({ activity, theme, onTap }: { activity: AnyActivityConfig; theme: AppTheme; onTap: (activity: AnyActivityConfig) => void }) {
   const titleStyle: TextStyleSpec | undefined = theme.textTheme.titleMedium;
   return (
     <ListItemButton onClick={() => onTap(activity)} sx={{ minHeight: 48 }}>
@@ -50,15 +42,7 @@ export function DrawerItemView({
 }
 
 /** The app drawer: header picture and lines, then the configured entries. */
-export function DrawerView({
-  drawer,
-  surrounding,
-  control,
-}: {
-  drawer: DrawerConfig;
-  surrounding: AppTheme;
-  control: DrawerControl;
-}) {
+export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerConfig; surrounding: AppTheme; control: DrawerControl }) {
   const scope = useAppScope();
   const { stack } = useRouteScope();
   const theme = buildDrawerTheme(drawer, surrounding);

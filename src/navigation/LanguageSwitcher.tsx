@@ -46,7 +46,9 @@ function LanguageSelectorDialog({ theme, onClose }: { theme: AppTheme; onClose: 
     <Dialog
       open
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Language selector', sx: { position: 'absolute', top: appBarAreaHeight, m: 0, width: 'calc(100% - 32px)', maxWidth: 480 } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Language selector', sx: { position: 'absolute', top: appBarAreaHeight, m: 0, width: 'calc(100% - 32px)', maxWidth: 480 } },
+      }}
     >
       <DialogTitle>App language</DialogTitle>
       <div style={{ padding: '0 32px 24px' }}>
@@ -101,4 +103,3 @@ export function LanguageSwitcher({ title, style, theme }: { title: string; style
     </>
   );
 }
-

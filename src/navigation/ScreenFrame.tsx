@@ -102,7 +102,16 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
       {repository === undefined ? (
         <h1
           className="frame-title"
-          style={{ ...textStyle(titleStyle), margin: 0, marginInlineStart: 16, flex: 1, lineHeight: 1.2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            ...textStyle(titleStyle),
+            margin: 0,
+            marginInlineStart: 16,
+            flex: 1,
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {activity.title}
         </h1>

@@ -5,7 +5,7 @@ export function rubberBand(delta: number, extent: number): number {
   const sign = Math.sign(delta);
   const distance = Math.abs(delta);
   // Resistance grows with the distance, like a stretched band; never past half the extent.
-  return sign * (1 - 1 / (distance * 0.55 / extent + 1)) * extent * 0.5;
+  return sign * (1 - 1 / ((distance * 0.55) / extent + 1)) * extent * 0.5;
 }
 
 /**

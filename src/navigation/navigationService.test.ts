@@ -25,7 +25,10 @@ function setup() {
       log.push('report');
     },
   };
-  const service = new NavigationService(() => analytics, () => reporter);
+  const service = new NavigationService(
+    () => analytics,
+    () => reporter,
+  );
   const listener = (name: string, answer: () => Promise<boolean>): NavigationListener => ({
     shouldIntercept: async (target) => {
       log.push(`${name} asked ${target.title}`);
@@ -46,21 +49,20 @@ describe('runNavigation', () => {
 
   it('asks every listener in order, then tells them in order before the push', async () => {
     const { log, service, listener, proceed } = setup();
-    service.listeners.push(listener('a', async () => false), listener('b', async () => false));
+    service.listeners.push(
+      listener('a', async () => false),
+      listener('b', async () => false),
+    );
     await service.runNavigation(dzikir, proceed);
-    expect(log).toEqual([
-      'a asked Dzikir',
-      'b asked Dzikir',
-      'event v3-navigation {"to":"CustomPageActivity"}',
-      'a told Dzikir',
-      'b told Dzikir',
-      'push',
-    ]);
+    expect(log).toEqual(['a asked Dzikir', 'b asked Dzikir', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', 'b told Dzikir', 'push']);
   });
 
   it('drops the navigation when any listener takes it over, still asking the rest', async () => {
     const { log, service, listener, proceed } = setup();
-    service.listeners.push(listener('a', async () => true), listener('b', async () => false));
+    service.listeners.push(
+      listener('a', async () => true),
+      listener('b', async () => false),
+    );
     await service.runNavigation(dzikir, proceed);
     expect(log).toEqual(['a asked Dzikir', 'b asked Dzikir']);
   });
@@ -81,7 +83,13 @@ describe('runNavigation', () => {
     await s.service.runNavigation(dzikir, s.proceed);
     expect(s.reports).toHaveLength(1);
     expect(s.reports[0]?.hint).toEqual({ exception: 'Error when navigating to CustomPageActivity' });
-    expect(s.log.slice(s.log.indexOf('report'))).toEqual(['report', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', ...(s.service.listeners.length > 1 ? ['late told Dzikir'] : []), 'push']);
+    expect(s.log.slice(s.log.indexOf('report'))).toEqual([
+      'report',
+      'event v3-navigation {"to":"CustomPageActivity"}',
+      'a told Dzikir',
+      ...(s.service.listeners.length > 1 ? ['late told Dzikir'] : []),
+      'push',
+    ]);
   });
 
   it('reports a push that fails, and lets the second failure escape', async () => {

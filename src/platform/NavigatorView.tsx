@@ -56,7 +56,15 @@ export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (chil
  * One route's screen, built once for the route: a push or pop elsewhere on the stack
  * leaves the screens already there as they are, instead of rendering every one again.
  */
-const RouteContent = memo(function RouteContent({ stack, route, wrap }: { stack: RouteStack; route: Route; wrap?: ((child: ReactNode) => ReactNode) | undefined }) {
+const RouteContent = memo(function RouteContent({
+  stack,
+  route,
+  wrap,
+}: {
+  stack: RouteStack;
+  route: Route;
+  wrap?: ((child: ReactNode) => ReactNode) | undefined;
+}) {
   const scope = useMemo(() => ({ stack, route }), [stack, route]);
   const child = useMemo(() => route.build(route), [route]);
   return <RouteContext.Provider value={scope}>{wrap ? wrap(child) : child}</RouteContext.Provider>;

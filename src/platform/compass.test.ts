@@ -47,11 +47,35 @@ describe('readingFromEvent', () => {
     { name: 'absolute orientation', fields: { ...absolute, alpha: 90 }, angle: 0, heading: 270, accuracy: null },
     { name: 'absolute orientation, screen turned', fields: { ...absolute, alpha: 90 }, angle: 90, heading: 0, accuracy: null },
     { name: 'a sensor that gives nothing', fields: { ...absolute, alpha: null, beta: null, gamma: null }, angle: 0, heading: null, accuracy: null },
-    { name: 'relative orientation only', fields: { type: 'deviceorientation', absolute: false, alpha: 90, beta: 0, gamma: 0 }, angle: 0, heading: null, accuracy: null },
-    { name: "Safari's compass", fields: { type: 'deviceorientation', absolute: false, alpha: 5, webkitCompassHeading: 42, webkitCompassAccuracy: 10 }, angle: 0, heading: 42, accuracy: 10 },
-    { name: "Safari's compass, screen turned", fields: { type: 'deviceorientation', webkitCompassHeading: 300, webkitCompassAccuracy: 20 }, angle: 90, heading: 30, accuracy: 20 },
+    {
+      name: 'relative orientation only',
+      fields: { type: 'deviceorientation', absolute: false, alpha: 90, beta: 0, gamma: 0 },
+      angle: 0,
+      heading: null,
+      accuracy: null,
+    },
+    {
+      name: "Safari's compass",
+      fields: { type: 'deviceorientation', absolute: false, alpha: 5, webkitCompassHeading: 42, webkitCompassAccuracy: 10 },
+      angle: 0,
+      heading: 42,
+      accuracy: 10,
+    },
+    {
+      name: "Safari's compass, screen turned",
+      fields: { type: 'deviceorientation', webkitCompassHeading: 300, webkitCompassAccuracy: 20 },
+      angle: 90,
+      heading: 30,
+      accuracy: 20,
+    },
     { name: "Safari's compass without accuracy", fields: { type: 'deviceorientation', webkitCompassHeading: 42 }, angle: 0, heading: 42, accuracy: null },
-    { name: "Safari's compass marked unusable", fields: { type: 'deviceorientation', webkitCompassHeading: 42, webkitCompassAccuracy: -1 }, angle: 0, heading: null, accuracy: null },
+    {
+      name: "Safari's compass marked unusable",
+      fields: { type: 'deviceorientation', webkitCompassHeading: 42, webkitCompassAccuracy: -1 },
+      angle: 0,
+      heading: null,
+      accuracy: null,
+    },
   ])('$name', ({ fields, angle, heading, accuracy }) => {
     const reading = readingFromEvent(event(fields), angle);
     if (heading === null) expect(reading.heading).toBeNull();

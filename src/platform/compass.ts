@@ -62,12 +62,7 @@ export function magneticDeclination(position: CompassPosition, date: Date): numb
  * user sees it; when that edge points up or down (the phone held upright) it
  * says nothing, and the direction the back of the phone faces is used instead.
  */
-export function headingsFromOrientation(
-  alpha: number,
-  beta: number,
-  gamma: number,
-  screenAngle: number,
-): { heading: number; camera: number | null } {
+export function headingsFromOrientation(alpha: number, beta: number, gamma: number, screenAngle: number): { heading: number; camera: number | null } {
   const rad = Math.PI / 180;
   const [sa, ca] = [Math.sin(alpha * rad), Math.cos(alpha * rad)];
   const [sb, cb] = [Math.sin(beta * rad), Math.cos(beta * rad)];

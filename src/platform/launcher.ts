@@ -25,7 +25,7 @@ export function browserLauncher(win: Window = window): UrlLauncher {
       const protocol = new URL(url).protocol.toLowerCase();
       if (protocol === 'http:' || protocol === 'https:') {
         // noopener: the opened page gets no handle on this app's window.
-        win.open(url, "_blank", "noopener,noreferrer");
+        win.open(url, '_blank', 'noopener,noreferrer');
         return true;
       }
       // Custom schemes go to the system's handler without leaving the page.

@@ -84,7 +84,12 @@ describe('browserLocation', () => {
     });
 
     it('fails as unavailable without a Geolocation API', async () => {
-      const request = fakeBrowser({ geolocation: false }).location.getCurrentPosition({ accuracy: 4, distanceFilter: 0, forceAndroidLocationManager: false, timeInterval: 0 });
+      const request = fakeBrowser({ geolocation: false }).location.getCurrentPosition({
+        accuracy: 4,
+        distanceFilter: 0,
+        forceAndroidLocationManager: false,
+        timeInterval: 0,
+      });
       await expect(request).rejects.toMatchObject({ failure: 'unavailable' });
     });
   });

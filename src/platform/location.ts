@@ -102,9 +102,13 @@ export function browserLocation(host: LocationHost = navigator): LocationService
         reject(new PositionError('unavailable', 'This browser has no location service.'));
         return;
       }
-      api.getCurrentPosition(resolve, (error) => {
-        reject(new PositionError(failureOfCode[error.code] ?? 'unavailable', error.message || 'The position could not be determined.'));
-      }, options);
+      api.getCurrentPosition(
+        resolve,
+        (error) => {
+          reject(new PositionError(failureOfCode[error.code] ?? 'unavailable', error.message || 'The position could not be determined.'));
+        },
+        options,
+      );
     });
   }
 

@@ -68,7 +68,15 @@ describe('history records', () => {
 
   it('a fresh start, or an entry of another start route, shows the start route alone', () => {
     const history = memoryHistory();
-    history.entries[0] = { salvenor: { index: 3, screens: [{ key: 'x', name: '/a' }, { key: 'y', name: '/b' }] } };
+    history.entries[0] = {
+      salvenor: {
+        index: 3,
+        screens: [
+          { key: 'x', name: '/a' },
+          { key: 'y', name: '/b' },
+        ],
+      },
+    };
     const { stack, seen } = newStack(history);
     stack.start('/start');
     expect(names(stack)).toEqual(['/start']);

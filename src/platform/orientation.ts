@@ -5,14 +5,7 @@ export const allOrientations: readonly DisplayOrientation[] = ['portraitUp', 'po
 
 /** The Screen Orientation API's lock types (no longer in TypeScript's DOM library). */
 export type OrientationLockType =
-  | 'any'
-  | 'natural'
-  | 'portrait'
-  | 'landscape'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape-primary'
-  | 'landscape-secondary';
+  'any' | 'natural' | 'portrait' | 'landscape' | 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
 
 /** Sets which orientations the display may take. */
 export interface DisplayOrientationControl {

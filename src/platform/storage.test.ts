@@ -20,7 +20,15 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('site storage', () => {
   it.each([
-    ['refused: reading localStorage throws', () => ({ get localStorage(): Storage { throw new DOMException('The operation is insecure.', 'SecurityError'); } }), 'SecurityError'],
+    [
+      'refused: reading localStorage throws',
+      () => ({
+        get localStorage(): Storage {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      }),
+      'SecurityError',
+    ],
     ['missing: localStorage is null', () => ({ localStorage: null as unknown as Storage }), 'missing'],
   ])('%s: keeps values in memory for the session and says so once', async (_name, win, said) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -131,7 +131,15 @@ describe('the analytics client', () => {
   it('survives failed sends without losing or repeating an event', async () => {
     const storage = memoryStorage();
     const network = fakeNetwork();
-    const client = new BatchingAnalyticsClient({ storage, fetch: network.fetch, lifecycle: fakeLifecycle().lifecycle, endpoint, batchSize: 2, flushDelayMs: 1000, retryDelayMs: 5000 });
+    const client = new BatchingAnalyticsClient({
+      storage,
+      fetch: network.fetch,
+      lifecycle: fakeLifecycle().lifecycle,
+      endpoint,
+      batchSize: 2,
+      flushDelayMs: 1000,
+      retryDelayMs: 5000,
+    });
     network.online = false;
     for (const to of ['a', 'b', 'c']) await client.logEvent('v3-navigation', { to });
     await vi.advanceTimersByTimeAsync(1000);
@@ -196,7 +204,14 @@ describe('the analytics client', () => {
     const life = fakeLifecycle();
     const network = fakeNetwork();
     const beacon = fakeBeacon();
-    const client = new BatchingAnalyticsClient({ storage, fetch: network.fetch, lifecycle: life.lifecycle, endpoint, flushDelayMs: 60_000, beacon: beacon.send });
+    const client = new BatchingAnalyticsClient({
+      storage,
+      fetch: network.fetch,
+      lifecycle: life.lifecycle,
+      endpoint,
+      flushDelayMs: 60_000,
+      beacon: beacon.send,
+    });
     network.online = false;
     await client.logEvent('v3-navigation', { to: 'a' });
     await client.logEvent('v3-navigation', { to: 'b' });
@@ -251,7 +266,13 @@ describe('the analytics client', () => {
       remove: storage.remove,
       set: vi.fn(storage.set).mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
-    const client = new BatchingAnalyticsClient({ storage: failingOnce, fetch: network.fetch, lifecycle: fakeLifecycle().lifecycle, endpoint, flushDelayMs: 1000 });
+    const client = new BatchingAnalyticsClient({
+      storage: failingOnce,
+      fetch: network.fetch,
+      lifecycle: fakeLifecycle().lifecycle,
+      endpoint,
+      flushDelayMs: 1000,
+    });
     await expect(client.logEvent('v3-navigation', { to: 'a' })).resolves.toBe(EventRecordStatus.failed);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();

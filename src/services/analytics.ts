@@ -243,7 +243,10 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
   }
 
   private takeBatch(queue: readonly QueuedEvent[]): QueuedEvent[] {
-    const [batch = []] = this.batches(queue.filter((event) => !this.inFlight.has(event.id)), 'foreground');
+    const [batch = []] = this.batches(
+      queue.filter((event) => !this.inFlight.has(event.id)),
+      'foreground',
+    );
     for (const event of batch) this.inFlight.add(event.id);
     return batch;
   }

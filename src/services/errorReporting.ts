@@ -140,7 +140,11 @@ export class SentryReporter implements ErrorReporter {
         addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPop', from: route.name, to: previous?.name } });
       },
       didRebuild(routes, previous) {
-        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didRebuild', from: previous?.name, to: routes.map((route) => route.name ?? null) } });
+        addBreadcrumb({
+          category: 'navigation',
+          type: 'navigation',
+          data: { state: 'didRebuild', from: previous?.name, to: routes.map((route) => route.name ?? null) },
+        });
       },
     };
   }

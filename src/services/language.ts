@@ -43,9 +43,7 @@ export class AppLanguageService {
 
 /** An asynchronous value: loading, then a value or an error with its text. */
 export type AsyncValue<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'value'; readonly value: T }
-  | { readonly status: 'error'; readonly error: string };
+  { readonly status: 'loading' } | { readonly status: 'value'; readonly value: T } | { readonly status: 'error'; readonly error: string };
 
 const loading = { status: 'loading' } as const;
 

@@ -199,9 +199,19 @@ describe('ping answers', () => {
       splashes: [],
       lastLine: /^TypeError: .*"interstitialDelay" is a number with a fraction part \(5\.0\), not an integer$/,
     },
-    { name: 'a splash range of 3 to 3 publishes 3', answer: json('{"splashDelayMin":3,"splashDelayMax":3}'), splashes: [3], lastLine: '{splashDelayMin: 3, splashDelayMax: 3}' },
+    {
+      name: 'a splash range of 3 to 3 publishes 3',
+      answer: json('{"splashDelayMin":3,"splashDelayMax":3}'),
+      splashes: [3],
+      lastLine: '{splashDelayMin: 3, splashDelayMax: 3}',
+    },
     { name: 'only splashDelayMin publishes nothing', answer: json('{"splashDelayMin":3}'), splashes: [], lastLine: '{splashDelayMin: 3}' },
-    { name: 'null values count as absent', answer: json('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":1,"splashDelayMax":null}'), splashes: [], lastLine: '{isEnabled: null, interstitialDelay: null, splashDelayMin: 1, splashDelayMax: null}' },
+    {
+      name: 'null values count as absent',
+      answer: json('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":1,"splashDelayMax":null}'),
+      splashes: [],
+      lastLine: '{isEnabled: null, interstitialDelay: null, splashDelayMin: 1, splashDelayMax: null}',
+    },
     {
       name: 'a bad splash range keeps the delay already handed on',
       answer: json('{"interstitialDelay":4,"splashDelayMin":5,"splashDelayMax":1}'),
@@ -240,7 +250,12 @@ describe('ping answers', () => {
       splashes: [],
       lastLine: /^TypeError: .*"isEnabled" is a string \(y+… \(\d+ more characters\)\), not a boolean$/,
     },
-    { name: 'a non-JSON error page', answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, splashes: [], lastLine: /^SyntaxError: / },
+    {
+      name: 'a non-JSON error page',
+      answer: { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' },
+      splashes: [],
+      lastLine: /^SyntaxError: /,
+    },
     { name: 'a JSON array', answer: json('[1,2]'), splashes: [], lastLine: /^TypeError: The ping answer is an array/ },
   ];
 

@@ -102,7 +102,11 @@ export function parseJson(text: string): unknown {
       }
     }
     if (c === '"') return string();
-    for (const [word, result] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, result] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (text.startsWith(word, at)) {
         at += word.length;
         return result;
@@ -133,7 +137,9 @@ export function plainText(value: unknown): string {
   if (value instanceof JsonFraction || value instanceof JsonUnsafeInteger) return value.source;
   if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${plainText(item)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }

@@ -32,7 +32,10 @@ export function testScope(changes: Partial<AppScope> = {}): AppScope {
     config,
     platform,
     reporter,
-    navigationService: new NavigationService(() => new NoopAnalyticsClient(), () => reporter),
+    navigationService: new NavigationService(
+      () => new NoopAnalyticsClient(),
+      () => reporter,
+    ),
     preferences: new PreferencesLoader(platform.storage),
     muiTheme: muiThemeCache('ltr'),
     adsState: new AdsStateHolder({} as PingService),

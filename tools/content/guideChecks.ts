@@ -236,13 +236,7 @@ export function linkProblems(doc: Document, documentPath: string, targets: LinkT
   return problems;
 }
 
-function linkProblem(
-  link: string,
-  documentPath: string,
-  targets: LinkTargets,
-  ids: ReadonlySet<string>,
-  hasFile: (path: string) => boolean,
-): string | null {
+function linkProblem(link: string, documentPath: string, targets: LinkTargets, ids: ReadonlySet<string>, hasFile: (path: string) => boolean): string | null {
   if (link === '') return 'empty link';
   if (builderScheme.test(link)) {
     const rest = link.replace(builderScheme, '');

@@ -119,8 +119,18 @@ describe('comparing a quotation with the mushaf', () => {
     ['an added word', 'وَقُل رَّبِّ زِدْنِي عِلْمًا نَافِعًا', false, 'word 5 "نَافِعًا" is not in the mushaf passage (it ends before it)'],
     ['part of it, marked as part', 'زِدْنِي عِلْمًا', true, null],
     ['part begun mid-ayah without the joining shadda', 'رَبِّ زِدْنِي عِلْمًا', true, null],
-    ['part with a changed word', 'رَبِّ زِدْنِي فَهْمًا', true, 'from word 2 of the passage, the page\'s word 3 "فَهْمًا" differs from the mushaf\'s "عِلْمًا" (U+0641 where the mushaf has U+0639)'],
-    ['part whose words are not contiguous', 'وَقُل زِدْنِي', true, 'from word 1 of the passage, the page\'s word 2 "زِدْنِي" differs from the mushaf\'s "رَّبِّ" (U+0632 where the mushaf has U+0631)'],
+    [
+      'part with a changed word',
+      'رَبِّ زِدْنِي فَهْمًا',
+      true,
+      'from word 2 of the passage, the page\'s word 3 "فَهْمًا" differs from the mushaf\'s "عِلْمًا" (U+0641 where the mushaf has U+0639)',
+    ],
+    [
+      'part whose words are not contiguous',
+      'وَقُل زِدْنِي',
+      true,
+      'from word 1 of the passage, the page\'s word 2 "زِدْنِي" differs from the mushaf\'s "رَّبِّ" (U+0632 where the mushaf has U+0631)',
+    ],
     ['part that is no part of it', 'قُلْ هُوَ', true, 'its first word "قُلْ" is no word of the passage'],
     ['the whole, marked as part', 'وَقُل رَّبِّ زِدْنِي عِلْمًا', true, 'it quotes the whole passage but is marked "(sebagian ayat)"'],
   ])('%s', (_, page, partial, expected) => {
@@ -144,7 +154,11 @@ describe('what a recitation block carries', () => {
     ['no Arabic', latin + meaning, ['has no Arabic (.ar)']],
     ['no Latin', arabic + meaning, ['has no Latin line (p.latin)']],
     ['no meaning', arabic + latin, ['has no meaning (p.arti)']],
-    ['a meaning without "Artinya:"', arabic + latin + '<p class="arti">Arti: Mahasuci Allah.</p>', ['meaning does not start "Artinya:" followed by the meaning: "Arti: Mahasuci Allah."']],
+    [
+      'a meaning without "Artinya:"',
+      arabic + latin + '<p class="arti">Arti: Mahasuci Allah.</p>',
+      ['meaning does not start "Artinya:" followed by the meaning: "Arti: Mahasuci Allah."'],
+    ],
   ])('%s', (_, inner, expected) => {
     expect(recitationProblems(block(inner))).toEqual(expected);
   });
@@ -211,16 +225,13 @@ const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '',
 const linkTargets: LinkTargets = {
   publicDir,
   routes: new Map(
-    config.activities.map(({ activity }) => [
-      activity.route,
-      activity instanceof CustomPageActivityConfig ? posix.dirname(activity.htmlAssetPath) : null,
-    ]),
+    config.activities.map(({ activity }) => [activity.route, activity instanceof CustomPageActivityConfig ? posix.dirname(activity.htmlAssetPath) : null]),
   ),
 };
 const mushaf = loadMushaf();
 
 describe('the guide documents', () => {
-  it('include every page screen\'s document', () => {
+  it("include every page screen's document", () => {
     const pages = config.activities.flatMap(({ activity }) => (activity instanceof CustomPageActivityConfig ? [activity.htmlAssetPath] : []));
     expect(pages.filter((path) => !documents.includes(path))).toEqual([]);
   });
@@ -247,7 +258,7 @@ describe('the guide documents', () => {
       expect(linkProblems(doc, path, linkTargets).map((problem) => `${path}: ${problem}`)).toEqual([]);
     });
 
-    it('quotes the Qur\'an as the mushaf has it', () => {
+    it("quotes the Qur'an as the mushaf has it", () => {
       const problems = blocks.flatMap((el, i) => {
         const passage = quotedPassage(el.querySelector('p.src')?.textContent ?? '');
         if (passage === null) return [];

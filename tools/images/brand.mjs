@@ -23,9 +23,7 @@ const background = (id) => `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="
  */
 function iconSvg(kind, size) {
   const scale = { any: 0.96, maskable: 0.8, apple: 0.9 }[kind];
-  const plate = kind === 'any'
-    ? `<rect x="16" y="16" width="480" height="480" rx="104" fill="url(#bg)"/>`
-    : `<rect width="512" height="512" fill="url(#bg)"/>`;
+  const plate = kind === 'any' ? `<rect x="16" y="16" width="480" height="480" rx="104" fill="url(#bg)"/>` : `<rect width="512" height="512" fill="url(#bg)"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <defs>${background('bg')}</defs>
   ${plate}

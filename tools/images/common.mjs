@@ -22,15 +22,13 @@ export const C = {
   white: '#FFFFFF',
 };
 
-const fontDir = (family) =>
-  fileURLToPath(new URL(`../../node_modules/@fontsource/${family}/files/`, import.meta.url));
+const fontDir = (family) => fileURLToPath(new URL(`../../node_modules/@fontsource/${family}/files/`, import.meta.url));
 
 // Fonts travel inside the page as data URLs so that rendering never depends on
 // the fonts installed on the machine that runs the script.
 function fontFace(family, file, weight) {
   const data = readFileSync(fontDir(family.toLowerCase()) + file).toString('base64');
-  return `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};` +
-    `src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+  return `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};` + `src:url(data:font/woff2;base64,${data}) format('woff2');}`;
 }
 
 let fontCss;
@@ -87,15 +85,18 @@ export function crescent(cx, cy, r, fill, extra = '') {
   const p1 = [cx + mx + (hgt * dy) / dist, cy + my - (hgt * dx) / dist];
   const p2 = [cx + mx - (hgt * dy) / dist, cy + my + (hgt * dx) / dist];
   const f = (n) => n.toFixed(2);
-  return `<path ${extra} fill="${fill}" d="M${f(p1[0])},${f(p1[1])}A${r},${r} 0 1 0 ${f(p2[0])},${f(p2[1])}` +
-    `A${inner},${inner} 0 1 1 ${f(p1[0])},${f(p1[1])}Z"/>`;
+  return (
+    `<path ${extra} fill="${fill}" d="M${f(p1[0])},${f(p1[1])}A${r},${r} 0 1 0 ${f(p2[0])},${f(p2[1])}` + `A${inner},${inner} 0 1 1 ${f(p1[0])},${f(p1[1])}Z"/>`
+  );
 }
 
 /** Four-pointed sparkle. */
 export function sparkle(cx, cy, r, fill) {
   const k = r * 0.22;
-  return `<path fill="${fill}" d="M${cx},${cy - r}Q${cx + k},${cy - k} ${cx + r},${cy}Q${cx + k},${cy + k} ${cx},${cy + r}` +
-    `Q${cx - k},${cy + k} ${cx - r},${cy}Q${cx - k},${cy - k} ${cx},${cy - r}Z"/>`;
+  return (
+    `<path fill="${fill}" d="M${cx},${cy - r}Q${cx + k},${cy - k} ${cx + r},${cy}Q${cx + k},${cy + k} ${cx},${cy + r}` +
+    `Q${cx - k},${cy + k} ${cx - r},${cy}Q${cx - k},${cy - k} ${cx},${cy - r}Z"/>`
+  );
 }
 
 /**

@@ -18,13 +18,15 @@ export function previews(pub) {
 function dashboard(url, scrolled) {
   // Two columns of 206 px cells; a tile keeps its margin inside its cell, and
   // the wide last tile spans both columns with 110 px side margins.
-  const cells = tiles.map((t, i) => {
-    const wide = i === tiles.length - 1;
-    const radius = i === 0 ? 0 : 5;
-    const m = wide ? '15px 110px' : '15px';
-    return `<div style="grid-column:span ${wide ? 2 : 1};height:206px;padding:${m}">
+  const cells = tiles
+    .map((t, i) => {
+      const wide = i === tiles.length - 1;
+      const radius = i === 0 ? 0 : 5;
+      const m = wide ? '15px 110px' : '15px';
+      return `<div style="grid-column:span ${wide ? 2 : 1};height:206px;padding:${m}">
       <div style="width:100%;height:100%;border-radius:${radius}px;overflow:hidden;background:url(${url(t.path)}) center/cover"></div></div>`;
-  }).join('');
+    })
+    .join('');
   const body = `<div style="width:${W}px;height:${H}px;background:${C.background};overflow:hidden">
     <div style="margin-top:${-scrolled}px;height:56px;background:${C.primary};color:#fff;font:500 20px Roboto;display:flex;align-items:center;padding-left:72px">SALVENOR</div>
     <div style="display:grid;grid-template-columns:206px 206px">${cells}</div></div>`;
@@ -32,9 +34,13 @@ function dashboard(url, scrolled) {
 }
 
 function drawer(url) {
-  const rows = ['SALVENOR', '-', ...tiles.map((t) => t.title)].map((t) => t === '-'
-    ? '<div style="height:10px;display:flex;align-items:center;padding-left:15px"><div style="height:1px;background:rgba(0,0,0,.24);flex:1"></div></div>'
-    : `<div style="height:48px;display:flex;align-items:center;padding-left:56px;font:300 16px Roboto">${t}</div>`).join('');
+  const rows = ['SALVENOR', '-', ...tiles.map((t) => t.title)]
+    .map((t) =>
+      t === '-'
+        ? '<div style="height:10px;display:flex;align-items:center;padding-left:15px"><div style="height:1px;background:rgba(0,0,0,.24);flex:1"></div></div>'
+        : `<div style="height:48px;display:flex;align-items:center;padding-left:56px;font:300 16px Roboto">${t}</div>`,
+    )
+    .join('');
   const body = `<div style="width:${W}px;height:${H}px;background:${C.background};position:relative">
     <div style="position:absolute;inset:0;background:rgba(0,0,0,.5)"></div>
     <div style="position:absolute;left:0;top:0;bottom:0;width:304px;background:#fff;box-shadow:0 0 16px rgba(0,0,0,.4)">

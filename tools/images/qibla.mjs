@@ -30,13 +30,16 @@ function compassBackground() {
     beads.push(`<circle cx="${x}" cy="${y}" r="1.9"/>`);
   }
   const ring = (r) => `M100,${100 - r}a${r},${r} 0 1 0 0.01,0Z`;
-  return svg([200, 200], `<g fill="#000">
+  return svg(
+    [200, 200],
+    `<g fill="#000">
   <path fill-rule="evenodd" d="${ring(80)} ${ring(72.5)}"/>
   <circle cx="100" cy="100" r="71" opacity="0.85"/>
   <g opacity="0.75">${beads.join('')}</g>
   <circle cx="100" cy="100" r="88" fill="none" stroke="#000" stroke-width="1.6" opacity="0.75"/>
   <path d="M100,1.5 L114,22 Q100,18.5 86,22 Z"/>
-</g>`);
+</g>`,
+  );
 }
 
 function greenDashes() {
@@ -54,19 +57,25 @@ function grayDashes() {
   for (let deg = 0; deg < 360; deg += 6) {
     lines.push(deg % 90 === 0 ? tick(deg, 78, 99, 3.4) : tick(deg, 88, 99, 2.2));
   }
-  return svg([200, 200], `<g stroke="#000" stroke-linecap="round">\n${lines.join('\n')}\n</g>
-<circle cx="100" cy="100" r="83" fill="none" stroke="#000" stroke-width="1.6"/>`);
+  return svg(
+    [200, 200],
+    `<g stroke="#000" stroke-linecap="round">\n${lines.join('\n')}\n</g>
+<circle cx="100" cy="100" r="83" fill="none" stroke="#000" stroke-width="1.6"/>`,
+  );
 }
 
 // Shown at its natural size with its centre on the rose's centre, so the hub
 // sits at the middle of the 28 × 96 box and the needle rises from it.
 function pointer() {
-  return svg([28, 96], `<defs><mask id="hole"><rect width="28" height="96" fill="#fff"/><circle cx="14" cy="48" r="2.8" fill="#000"/></mask></defs>
+  return svg(
+    [28, 96],
+    `<defs><mask id="hole"><rect width="28" height="96" fill="#fff"/><circle cx="14" cy="48" r="2.8" fill="#000"/></mask></defs>
 <g mask="url(#hole)" fill="#000">
   <path d="M14,1 L18.5,44 L14,50 L9.5,44 Z"/>
   <path d="M14,50 L17,62 L14,67 L11,62 Z" opacity="0.55"/>
   <circle cx="14" cy="48" r="7.5"/>
-</g>`);
+</g>`,
+  );
 }
 
 function kaaba(dark) {
@@ -74,10 +83,13 @@ function kaaba(dark) {
     ? { top: '#4B4B4B', left: '#1F1F1F', right: '#0E0E0E', band: '#D9A441', bandShade: '#B3842E', door: '#E8BE5C' }
     : { top: '#FFFFFF', left: '#E4E4E4', right: '#C9C9C9', band: '#E0AE48', bandShade: '#C4932F', door: '#F2CB6B' };
   const edge = dark ? '#000' : '#8A8A8A';
-  return svg([20, 20], `<g fill="none" stroke="${edge}" stroke-width="1.2" stroke-linejoin="round">
+  return svg(
+    [20, 20],
+    `<g fill="none" stroke="${edge}" stroke-width="1.2" stroke-linejoin="round">
   ${kaabaCube(palette)}
   <polygon points="32,6 58,16 58,48 32,58 6,48 6,16"/>
-</g>`).replace('viewBox="0 0 20 20"', 'viewBox="0 0 64 64"');
+</g>`,
+  ).replace('viewBox="0 0 20 20"', 'viewBox="0 0 64 64"');
 }
 
 export function qiblaSvgs() {

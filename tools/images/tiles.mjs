@@ -9,8 +9,7 @@ const f2 = (n) => Number(n.toFixed(2));
 const pts = (list) => list.map(([x, y]) => `${f2(x)},${f2(y)}`).join(' ');
 
 function stroke(list, width, colour) {
-  return `<polyline points="${pts(list)}" fill="none" stroke="${colour}" stroke-width="${width}" ` +
-    'stroke-linecap="round" stroke-linejoin="round"/>';
+  return `<polyline points="${pts(list)}" fill="none" stroke="${colour}" stroke-width="${width}" ` + 'stroke-linecap="round" stroke-linejoin="round"/>';
 }
 
 // Faceless pictograms of the prayer positions, feet on y = 0: thick round
@@ -20,29 +19,116 @@ function stroke(list, width, colour) {
 // where they cross the body.
 const POSES = {
   takbir: {
-    head: [0, -194], torso: [[0, -148], [0, -104]], torsoWidth: 46,
-    legs: [[[-11, -100], [-12, -10]], [[11, -100], [12, -10]]],
-    arms: [[[-20, -148], [-40, -128], [-34, -182]], [[20, -148], [40, -128], [34, -182]]],
+    head: [0, -194],
+    torso: [
+      [0, -148],
+      [0, -104],
+    ],
+    torsoWidth: 46,
+    legs: [
+      [
+        [-11, -100],
+        [-12, -10],
+      ],
+      [
+        [11, -100],
+        [12, -10],
+      ],
+    ],
+    arms: [
+      [
+        [-20, -148],
+        [-40, -128],
+        [-34, -182],
+      ],
+      [
+        [20, -148],
+        [40, -128],
+        [34, -182],
+      ],
+    ],
   },
   qiyam: {
-    head: [4, -197], torso: [[0, -158], [0, -100]],
-    legs: [[[0, -100], [0, -10], [14, -10]]],
-    arms: [[[2, -154], [8, -118], [22, -138]]],
+    head: [4, -197],
+    torso: [
+      [0, -158],
+      [0, -100],
+    ],
+    legs: [
+      [
+        [0, -100],
+        [0, -10],
+        [14, -10],
+      ],
+    ],
+    arms: [
+      [
+        [2, -154],
+        [8, -118],
+        [22, -138],
+      ],
+    ],
   },
   ruku: {
-    head: [100, -108], torso: [[2, -102], [64, -104]],
-    legs: [[[0, -100], [0, -10], [14, -10]]],
-    arms: [[[60, -100], [10, -52]]],
+    head: [100, -108],
+    torso: [
+      [2, -102],
+      [64, -104],
+    ],
+    legs: [
+      [
+        [0, -100],
+        [0, -10],
+        [14, -10],
+      ],
+    ],
+    arms: [
+      [
+        [60, -100],
+        [10, -52],
+      ],
+    ],
   },
   sujud: {
-    head: [89, -18], torso: [[-4, -66], [56, -38]],
-    legs: [[[-46, -9], [8, -10], [-4, -66]]],
-    arms: [[[54, -36], [66, -10]]],
+    head: [89, -18],
+    torso: [
+      [-4, -66],
+      [56, -38],
+    ],
+    legs: [
+      [
+        [-46, -9],
+        [8, -10],
+        [-4, -66],
+      ],
+    ],
+    arms: [
+      [
+        [54, -36],
+        [66, -10],
+      ],
+    ],
   },
   duduk: {
-    head: [2, -146], torso: [[-6, -36], [-2, -108]],
-    legs: [[[-30, -9], [36, -10], [-6, -36]]],
-    arms: [[[0, -104], [8, -70], [32, -38]]],
+    head: [2, -146],
+    torso: [
+      [-6, -36],
+      [-2, -108],
+    ],
+    legs: [
+      [
+        [-30, -9],
+        [36, -10],
+        [-6, -36],
+      ],
+    ],
+    arms: [
+      [
+        [0, -104],
+        [8, -70],
+        [32, -38],
+      ],
+    ],
   },
 };
 
@@ -66,13 +152,16 @@ function qibla() {
   const ticks = [];
   for (let i = 0; i < 24; i++) {
     if (i % 6 === 0) continue;
-    ticks.push(`<line x1="0" y1="-92" x2="0" y2="-104" transform="rotate(${i * 15})" ` +
-      `stroke="${C.surface}" stroke-width="4" stroke-linecap="round"/>`);
+    ticks.push(`<line x1="0" y1="-92" x2="0" y2="-104" transform="rotate(${i * 15})" ` + `stroke="${C.surface}" stroke-width="4" stroke-linecap="round"/>`);
   }
   // A four-point rose under the needle tells a compass from a clock face.
-  const rose = [0, 90, 180, 270].map((a) =>
-    `<path transform="rotate(${a})" d="M0,-104 L13,-13 L0,0 Z" fill="${C.surface}"/>` +
-    `<path transform="rotate(${a})" d="M0,-104 L-13,-13 L0,0 Z" fill="${C.surfacePale}"/>`).join('');
+  const rose = [0, 90, 180, 270]
+    .map(
+      (a) =>
+        `<path transform="rotate(${a})" d="M0,-104 L13,-13 L0,0 Z" fill="${C.surface}"/>` +
+        `<path transform="rotate(${a})" d="M0,-104 L-13,-13 L0,0 Z" fill="${C.surfacePale}"/>`,
+    )
+    .join('');
   // Seen from Indonesia the Qibla lies about 295° from north, so the needle
   // leans that way rather than straight up.
   const bearing = -65;
@@ -96,15 +185,25 @@ function qibla() {
     <g transform="translate(${f2(kx)},${f2(ky)})">
       <circle r="38" fill="${C.white}" stroke="${C.gold}" stroke-width="5"/>
       <g transform="translate(-24,-25) scale(0.75)">${kaabaCube({
-        top: '#4A4A4A', left: '#222', right: '#111', band: C.gold, bandShade: '#B8862F', door: C.goldLight })}</g>
+        top: '#4A4A4A',
+        left: '#222',
+        right: '#111',
+        band: C.gold,
+        bandShade: '#B8862F',
+        door: C.goldLight,
+      })}</g>
     </g>
     ${crescent(404, 74, 30, C.gold)}
     ${sparkle(430, 128, 10, C.goldLight)}`;
 }
 
 function niat() {
-  const fringe = (y) => Array.from({ length: 9 }, (_, i) =>
-    `<line x1="${176 + i * 16}" y1="${y}" x2="${176 + i * 16}" y2="${y + (y < 100 ? -12 : 12)}" stroke="${C.primaryLight}" stroke-width="4" stroke-linecap="round"/>`).join('');
+  const fringe = (y) =>
+    Array.from(
+      { length: 9 },
+      (_, i) =>
+        `<line x1="${176 + i * 16}" y1="${y}" x2="${176 + i * 16}" y2="${y + (y < 100 ? -12 : 12)}" stroke="${C.primaryLight}" stroke-width="4" stroke-linecap="round"/>`,
+    ).join('');
   return `
     <circle cx="240" cy="186" r="146" fill="${C.surface}" opacity="0.55"/>
     ${fringe(58)}${fringe(322)}
@@ -187,7 +286,8 @@ function doa() {
 }
 
 function adzan() {
-  const wave = (r, o) => `<path d="M${282 + r * 0.5},${120 - r * 0.866} A${r},${r} 0 0 1 ${282 + r * 0.5},${120 + r * 0.866}" ` +
+  const wave = (r, o) =>
+    `<path d="M${282 + r * 0.5},${120 - r * 0.866} A${r},${r} 0 0 1 ${282 + r * 0.5},${120 + r * 0.866}" ` +
     `fill="none" stroke="${C.secondary}" stroke-width="9" stroke-linecap="round" opacity="${o}"/>`;
   return `
     <circle cx="240" cy="186" r="146" fill="${C.surface}" opacity="0.55"/>
@@ -211,7 +311,14 @@ function adzan() {
 }
 
 function sunnah() {
-  const stars = [[166, 92, 6], [318, 148, 5], [200, 140, 4], [350, 96, 7], [128, 170, 4], [272, 76, 4]];
+  const stars = [
+    [166, 92, 6],
+    [318, 148, 5],
+    [200, 140, 4],
+    [350, 96, 7],
+    [128, 170, 4],
+    [272, 76, 4],
+  ];
   return `
     <circle cx="240" cy="186" r="146" fill="${C.secondaryContainer}"/>
     <circle cx="240" cy="186" r="120" fill="${C.secondary}"/>
@@ -243,11 +350,15 @@ function dzikir() {
     const x = 240 + Math.sin(a) * 102;
     const y = 160 + Math.cos(a) * 102;
     const marker = i === 11 || i === 21;
-    beads.push(`<circle cx="${f2(x)}" cy="${f2(y)}" r="${marker ? 13 : 10.5}" fill="${marker ? C.gold : C.primary}"/>` +
-      `<circle cx="${f2(x - 3)}" cy="${f2(y - 3.5)}" r="${marker ? 4 : 3.2}" fill="${C.white}" opacity="0.45"/>`);
+    beads.push(
+      `<circle cx="${f2(x)}" cy="${f2(y)}" r="${marker ? 13 : 10.5}" fill="${marker ? C.gold : C.primary}"/>` +
+        `<circle cx="${f2(x - 3)}" cy="${f2(y - 3.5)}" r="${marker ? 4 : 3.2}" fill="${C.white}" opacity="0.45"/>`,
+    );
   }
-  const tassel = Array.from({ length: 9 }, (_, i) =>
-    `<line x1="240" y1="306" x2="${222 + i * 4.5}" y2="348" stroke="${C.gold}" stroke-width="3.5" stroke-linecap="round"/>`).join('');
+  const tassel = Array.from(
+    { length: 9 },
+    (_, i) => `<line x1="240" y1="306" x2="${222 + i * 4.5}" y2="348" stroke="${C.gold}" stroke-width="3.5" stroke-linecap="round"/>`,
+  ).join('');
   return `
     <circle cx="240" cy="186" r="146" fill="${C.surface}" opacity="0.55"/>
     <circle cx="240" cy="160" r="102" fill="none" stroke="${C.primaryContainer}" stroke-width="2.5"/>
@@ -262,7 +373,13 @@ function dzikir() {
 // The wide tile is cropped to very different shapes (see `wideSafe` below), so the
 // poses keep to the middle of the picture and the ground runs out to every edge.
 function gerakan() {
-  const poses = [['takbir', 0], ['qiyam', 86], ['ruku', 156], ['sujud', 274], ['duduk', 432]];
+  const poses = [
+    ['takbir', 0],
+    ['qiyam', 86],
+    ['ruku', 156],
+    ['sujud', 274],
+    ['duduk', 432],
+  ];
   const { left, right, top } = wideSafe;
   // The five poses at scale 1 reach from 48 left of the takbir's place (its raised hand)
   // to 480 right of it (the duduk's feet).
@@ -276,7 +393,15 @@ function gerakan() {
 }
 
 const ART = {
-  qibla, niat, tataCara, wudhu, doa, adzan, sunnah, dzikir, gerakan,
+  qibla,
+  niat,
+  tataCara,
+  wudhu,
+  doa,
+  adzan,
+  sunnah,
+  dzikir,
+  gerakan,
 };
 
 const dir = (stem, file) => `downloaded_assets/${stem}/${file}`;
@@ -309,7 +434,15 @@ export const tiles = [
   { title: 'Adzan & iqomah', art: 'adzan', path: dir('custompage_1712678153_644ccabfef', 'file_1712678202012.png') },
   { title: 'Shalat Sunnah', art: 'sunnah', path: dir('custompage_1712678216_fee0b2e805', 'file_1712678256612.png') },
   { title: 'Dzikir', art: 'dzikir', path: dir('custompage_1712678260_bc4389abda', 'file_1712678304781.png') },
-  { title: 'Gerakan Shalat', art: 'gerakan', path: dir('custompage_1712678315_2693ffad44', 'file_1712678363972.png'), wide: true, width: WIDE.width, height: WIDE.height, scale: WIDE.scale },
+  {
+    title: 'Gerakan Shalat',
+    art: 'gerakan',
+    path: dir('custompage_1712678315_2693ffad44', 'file_1712678363972.png'),
+    wide: true,
+    width: WIDE.width,
+    height: WIDE.height,
+    scale: WIDE.scale,
+  },
 ].map((t) => ({ width: 480, height: 480, scale: SQUARE_SCALE, wide: false, ...t }));
 
 const escape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');

@@ -23,7 +23,10 @@ function ResultRow({ item, height }: { item: SearchResultItem; height?: number }
   const scope = useAppScope();
   const { stack } = useRouteScope();
   return (
-    <ListItemButton sx={height === undefined ? undefined : { height, flex: 'none' }} onClick={() => scope.navigationService.navigateTo(undefined, stack, item.target)}>
+    <ListItemButton
+      sx={height === undefined ? undefined : { height, flex: 'none' }}
+      onClick={() => scope.navigationService.navigateTo(undefined, stack, item.target)}
+    >
       <ListItemText primary={resultTitle(item.target.title)} />
     </ListItemButton>
   );

@@ -164,7 +164,12 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
           }}
         >
           {refreshing ? (
-            <CircularProgress size={size * 0.6} thickness={4.5} aria-label={texts.refreshing} style={controller.settings.color ? { color: controller.settings.color } : undefined} />
+            <CircularProgress
+              size={size * 0.6}
+              thickness={4.5}
+              aria-label={texts.refreshing}
+              style={controller.settings.color ? { color: controller.settings.color } : undefined}
+            />
           ) : (
             <CircularProgress
               variant="determinate"
@@ -172,7 +177,11 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
               thickness={4.5}
               value={reach * 80}
               aria-label={texts.pullToRefresh}
-              style={{ transform: `rotate(${offset * 3 - 90}deg)`, opacity: 0.4 + 0.6 * reach, ...(controller.settings.color ? { color: controller.settings.color } : {}) }}
+              style={{
+                transform: `rotate(${offset * 3 - 90}deg)`,
+                opacity: 0.4 + 0.6 * reach,
+                ...(controller.settings.color ? { color: controller.settings.color } : {}),
+              }}
             />
           )}
         </Paper>

@@ -3,10 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { browserAssets } from '../assets';
 import { classifyUrl, WebViewError, writtenUrl } from './frameWebView';
 
-const assets = browserAssets(
-  ['downloaded_assets/custompage_1/index.html', 'assets/nimbus_sys_brenlow_error_page.html'],
-  'http://127.0.0.1:4173/',
-);
+const assets = browserAssets(['downloaded_assets/custompage_1/index.html', 'assets/nimbus_sys_brenlow_error_page.html'], 'http://127.0.0.1:4173/');
 
 describe('classifyUrl', () => {
   it.each([

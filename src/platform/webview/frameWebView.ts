@@ -47,10 +47,7 @@ export interface FrameWebViewOptions<C> {
   readonly loadTimeoutMs?: number;
 }
 
-type Target =
-  | { readonly kind: 'asset' }
-  | { readonly kind: 'outside' }
-  | { readonly kind: 'unloadable'; readonly code: number; readonly message: string };
+type Target = { readonly kind: 'asset' } | { readonly kind: 'outside' } | { readonly kind: 'unloadable'; readonly code: number; readonly message: string };
 
 /**
  * What a frame can do with an address. Same-origin existence comes from the
@@ -283,8 +280,13 @@ export class FrameWebView<C> {
     }
     const sandbox = sandboxFor(kind, this.options.settings.scriptsEnabled);
     const current = this.readableDocument();
-    const sameDocument = !reload && kind === 'asset' && current !== undefined && url.includes('#') &&
-      withoutFragment(current.URL) === withoutFragment(url) && this.frame.getAttribute('sandbox') === sandbox;
+    const sameDocument =
+      !reload &&
+      kind === 'asset' &&
+      current !== undefined &&
+      url.includes('#') &&
+      withoutFragment(current.URL) === withoutFragment(url) &&
+      this.frame.getAttribute('sandbox') === sandbox;
     const bound = this.loading?.seq === seq ? this.loading.bound : undefined;
     setSandbox(this.frame, sandbox);
     this.loading = { seq, url, restore, sent: true, ...(bound !== undefined ? { bound } : {}) };
@@ -425,9 +427,14 @@ export class FrameWebView<C> {
       win.open = open;
     });
     this.foldPageHistory(doc, win, release);
-    listen(win, 'scroll', () => {
-      if (this.shown === doc && !this.loading) this.events.onScrollChanged?.(this.options.controller, win.scrollX, win.scrollY);
-    }, { passive: true });
+    listen(
+      win,
+      'scroll',
+      () => {
+        if (this.shown === doc && !this.loading) this.events.onScrollChanged?.(this.options.controller, win.scrollX, win.scrollY);
+      },
+      { passive: true },
+    );
     if (!this.options.settings.contextMenu) listen(doc, 'contextmenu', (event) => event.preventDefault());
     if (this.options.pull) this.listenForPull(doc, win, listen);
     this.releaseShown = release;
@@ -631,28 +638,38 @@ export class FrameWebView<C> {
     if (!pull) return;
     let startY: number | undefined;
     const atTop = () => (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0;
-    listen(doc, 'touchstart', (event) => {
-      const touches = (event as TouchEvent).touches;
-      startY = touches.length === 1 && pull.canPull && atTop() ? touches[0]?.clientY : undefined;
-    }, { passive: true });
-    listen(doc, 'touchmove', (event) => {
-      if (startY === undefined) return;
-      const touches = (event as TouchEvent).touches;
-      const touch = touches[0];
-      if (touches.length !== 1 || !touch) {
-        startY = undefined;
-        pull.cancel();
-        return;
-      }
-      const distance = touch.clientY - startY;
-      if (distance <= 0 && !pull.state.state.dragging) {
-        // An upward move first is a scroll of the page.
-        startY = undefined;
-        return;
-      }
-      if (event.cancelable) event.preventDefault();
-      pull.drag(distance);
-    }, { passive: false });
+    listen(
+      doc,
+      'touchstart',
+      (event) => {
+        const touches = (event as TouchEvent).touches;
+        startY = touches.length === 1 && pull.canPull && atTop() ? touches[0]?.clientY : undefined;
+      },
+      { passive: true },
+    );
+    listen(
+      doc,
+      'touchmove',
+      (event) => {
+        if (startY === undefined) return;
+        const touches = (event as TouchEvent).touches;
+        const touch = touches[0];
+        if (touches.length !== 1 || !touch) {
+          startY = undefined;
+          pull.cancel();
+          return;
+        }
+        const distance = touch.clientY - startY;
+        if (distance <= 0 && !pull.state.state.dragging) {
+          // An upward move first is a scroll of the page.
+          startY = undefined;
+          return;
+        }
+        if (event.cancelable) event.preventDefault();
+        pull.drag(distance);
+      },
+      { passive: false },
+    );
     listen(doc, 'touchend', () => {
       if (startY !== undefined) pull.release();
       startY = undefined;

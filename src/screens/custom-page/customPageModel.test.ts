@@ -63,7 +63,13 @@ describe('CustomPageModel.backRequest', () => {
     { shown: 'the first document', url: page, depth: 0, outcome: 'left', calls: ['getUrl', 'canGoBackOrForward -1'] },
     { shown: 'a later document', url: page, depth: 1, outcome: 'stepped', calls: ['getUrl', 'canGoBackOrForward -1', 'goBackOrForward -1'] },
     { shown: 'the error page of a failed first load', url: errorPage, depth: 1, outcome: 'left', calls: ['getUrl', 'canGoBackOrForward -2'] },
-    { shown: 'the error page of a failed link', url: errorPage, depth: 2, outcome: 'stepped', calls: ['getUrl', 'canGoBackOrForward -2', 'goBackOrForward -2'] },
+    {
+      shown: 'the error page of a failed link',
+      url: errorPage,
+      depth: 2,
+      outcome: 'stepped',
+      calls: ['getUrl', 'canGoBackOrForward -2', 'goBackOrForward -2'],
+    },
     { shown: 'nothing the web view can name', url: null, depth: 1, outcome: 'stepped', calls: ['getUrl', 'canGoBackOrForward -1', 'goBackOrForward -1'] },
   ])('with $shown: $outcome', async ({ url, depth, outcome, calls }) => {
     const { model } = recordingModel();

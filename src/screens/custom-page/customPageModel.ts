@@ -1,5 +1,11 @@
 import type { CustomPageActivityConfig } from '../../config/records';
-import { PullToRefreshController, type PullToRefreshSettings, type WebViewController, type WebViewHistoryPeek, type WebViewSettingsGroups } from '../../platform/webview';
+import {
+  PullToRefreshController,
+  type PullToRefreshSettings,
+  type WebViewController,
+  type WebViewHistoryPeek,
+  type WebViewSettingsGroups,
+} from '../../platform/webview';
 import { backSteps, ErrorPageAsset, shouldShowErrorPage } from './errorPage';
 
 /** The record with another document and nothing else changed. */
@@ -132,7 +138,8 @@ export const customPageWebViewSettings: WebViewSettingsGroups = {
 export const customPagePullToRefreshSettings: PullToRefreshSettings = { enabled: true, attributedTitle: {} };
 
 /** The web view surface the model drives (the controller handle). */
-export type CustomPageWebView = Pick<WebViewController, 'reload' | 'loadFile' | 'getUrl' | 'canGoBackOrForward' | 'goBackOrForward'> & Partial<WebViewHistoryPeek>;
+export type CustomPageWebView = Pick<WebViewController, 'reload' | 'loadFile' | 'getUrl' | 'canGoBackOrForward' | 'goBackOrForward'> &
+  Partial<WebViewHistoryPeek>;
 
 /** What a back request ended in. */
 export type BackOutcome = 'stepped' | 'left';
@@ -146,8 +153,10 @@ export class CustomPageModel {
   private controller: CustomPageWebView | undefined;
   readonly pullToRefresh: PullToRefreshController;
 
-  constructor(makePullToRefresh: (onRefresh: () => void) => PullToRefreshController = (onRefresh) =>
-    new PullToRefreshController({ settings: customPagePullToRefreshSettings, onRefresh })) {
+  constructor(
+    makePullToRefresh: (onRefresh: () => void) => PullToRefreshController = (onRefresh) =>
+      new PullToRefreshController({ settings: customPagePullToRefreshSettings, onRefresh }),
+  ) {
     this.pullToRefresh = makePullToRefresh(() => this.pullToRefreshAction());
   }
 

@@ -11,12 +11,7 @@ const tataCara = '/custompage_1712677973_c9fd101301';
 const qibla = '/qibla_1712677759_1da3b9ad73';
 const shippedKeys = new Set([`downloaded_assets${tataCara}/tasyahud-akhir.html`, `downloaded_assets${doaPage}/index.html`]);
 
-type Effect =
-  | { navigated: string }
-  | { opened: { title: string; htmlAssetPath: string } }
-  | { launched: string }
-  | 'returned'
-  | 'nothing';
+type Effect = { navigated: string } | { opened: { title: string; htmlAssetPath: string } } | { launched: string } | 'returned' | 'nothing';
 
 type Below = { readonly route: string; readonly document?: string } | undefined;
 
@@ -51,8 +46,7 @@ async function run(url: string | null, options: { mounted?: boolean; readConfig?
   const decision = await policy.decide(url, {
     stack: { pushNamed: () => undefined },
     isMounted: () => options.mounted ?? true,
-    openCustomPage: (activity: CustomPageActivityConfig) =>
-      effects.push({ opened: { title: activity.title, htmlAssetPath: activity.htmlAssetPath } }),
+    openCustomPage: (activity: CustomPageActivityConfig) => effects.push({ opened: { title: activity.title, htmlAssetPath: activity.htmlAssetPath } }),
     screenBelow: () => options.below,
     returnToScreenBelow: () => effects.push('returned'),
   });
@@ -69,13 +63,18 @@ describe('LinkPolicy.decide', () => {
     [`brenlowv3://${doaPage.slice(1)}`, 'cancel', { navigated: doaPage }],
     [`brenlowV3://${doaPage.slice(1)}`, 'cancel', { navigated: doaPage }],
     [`brenlowv3://${qibla.slice(1)}/anything`, 'cancel', { navigated: qibla }],
-    [`brenlowV3://${tataCara.slice(1)}/tasyahud-akhir.html`, 'cancel',
-      { opened: { title: 'Tata cara Shalat', htmlAssetPath: `downloaded_assets${tataCara}/tasyahud-akhir.html` } }],
+    [
+      `brenlowV3://${tataCara.slice(1)}/tasyahud-akhir.html`,
+      'cancel',
+      { opened: { title: 'Tata cara Shalat', htmlAssetPath: `downloaded_assets${tataCara}/tasyahud-akhir.html` } },
+    ],
     // A different page's folder: the new screen takes that page's title.
-    [`brenlowv3://${doaPage.slice(1)}/`, 'cancel',
-      { opened: { title: 'Doa Setelah Sholat', htmlAssetPath: 'assets/nimbus_sys_brenlow_error_page.html' } }],
-    [`brenlowv3://${doaPage.slice(1)}/missing.html`, 'cancel',
-      { opened: { title: 'Doa Setelah Sholat', htmlAssetPath: 'assets/nimbus_sys_brenlow_error_page.html' } }],
+    [`brenlowv3://${doaPage.slice(1)}/`, 'cancel', { opened: { title: 'Doa Setelah Sholat', htmlAssetPath: 'assets/nimbus_sys_brenlow_error_page.html' } }],
+    [
+      `brenlowv3://${doaPage.slice(1)}/missing.html`,
+      'cancel',
+      { opened: { title: 'Doa Setelah Sholat', htmlAssetPath: 'assets/nimbus_sys_brenlow_error_page.html' } },
+    ],
     ['brenlowv3://custompage_1712678095_0685b2a27', 'cancel', 'nothing'],
     ['brenlowv3://', 'cancel', 'nothing'],
     [`BRENLOWV3://${doaPage.slice(1)}`, 'allow', 'nothing'],
@@ -138,8 +137,12 @@ describe('a builder link to what the screen directly below shows', () => {
     ["another page showing this page's document", `brenlowv3://${tataCara.slice(1)}`, { route: doaPage, document: tataCaraIndex }, { navigated: tataCara }],
     ['another page', `brenlowv3://${doaPage.slice(1)}`, { route: tataCara, document: tataCaraIndex }, { navigated: doaPage }],
     ['nothing below (or the asking screen is not on top)', `brenlowv3://${tataCara.slice(1)}`, undefined, { navigated: tataCara }],
-    ['a page file, with the page itself below', `brenlowv3://${tataCara.slice(1)}/tasyahud-akhir.html`, { route: tataCara, document: tataCaraIndex },
-      { opened: { title: 'Tata cara Shalat', htmlAssetPath: tasyahud } }],
+    [
+      'a page file, with the page itself below',
+      `brenlowv3://${tataCara.slice(1)}/tasyahud-akhir.html`,
+      { route: tataCara, document: tataCaraIndex },
+      { opened: { title: 'Tata cara Shalat', htmlAssetPath: tasyahud } },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, url, below, effect) => {

@@ -47,7 +47,13 @@ async function mount(theme: AppTheme) {
   );
   await act(async () => settle());
   const rose = () => container.querySelector<HTMLElement>('[aria-label="Compass rose"]');
-  return { compass, container, rose, renders: () => renders, read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)) };
+  return {
+    compass,
+    container,
+    rose,
+    renders: () => renders,
+    read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)),
+  };
 }
 
 describe('the compass part', () => {

@@ -107,7 +107,11 @@ function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poor
   const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
 
   return (
-    <div role="group" aria-label="Qibla compass" style={{ position: 'absolute', left: '50%', top: '50%', width: side(w), height: side(w), transform: 'translate(-50%, -50%)' }}>
+    <div
+      role="group"
+      aria-label="Qibla compass"
+      style={{ position: 'absolute', left: '50%', top: '50%', width: side(w), height: side(w), transform: 'translate(-50%, -50%)' }}
+    >
       <div
         role="img"
         aria-label="Direction the phone points"
@@ -136,7 +140,9 @@ function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poor
             <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
           </div>
         </div>
-        <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -markerBox / 2, width: markerBox, transform: `rotate(${qiblaAngle}rad)` }}>
+        <div
+          style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -markerBox / 2, width: markerBox, transform: `rotate(${qiblaAngle}rad)` }}
+        >
           <div style={{ width: markerBox, height: markerBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
           </div>

@@ -61,7 +61,15 @@ const PlaceRow = memo(function PlaceRow({ place, look, onChoose }: { place: Plac
   );
 });
 
-const Rows = memo(function Rows({ rows, look, onChoose }: { rows: readonly { index: number; place: Place }[]; look: RowLook; onChoose: (place: Place) => void }) {
+const Rows = memo(function Rows({
+  rows,
+  look,
+  onChoose,
+}: {
+  rows: readonly { index: number; place: Place }[];
+  look: RowLook;
+  onChoose: (place: Place) => void;
+}) {
   return rows.map(({ index, place }) => <PlaceRow key={index} place={place} look={look} onChoose={onChoose} />);
 });
 
@@ -164,10 +172,13 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
       {loaded.kind === 'failed' && (
         <div role="alert" style={{ padding: '16px 24px' }}>
           <Typography>The list of places could not be loaded.</Typography>
-          <Button sx={{ mt: 1, ml: -1 }} onClick={() => {
+          <Button
+            sx={{ mt: 1, ml: -1 }}
+            onClick={() => {
               setLoaded({ kind: 'loading' });
               setAttempt((n) => n + 1);
-            }}>
+            }}
+          >
             TRY AGAIN
           </Button>
         </div>

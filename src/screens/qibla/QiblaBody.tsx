@@ -187,11 +187,7 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
   const place = useHolder(session.placeChoice);
   const choosePlace = () => openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
 
-  const location = useHolder(
-    session.location,
-    (state) => ({ status: state.status, failure: state.failure }),
-    shallowEqual,
-  );
+  const location = useHolder(session.location, (state) => ({ status: state.status, failure: state.failure }), shallowEqual);
 
   const guidanceRegion = <GuidanceRegion guidance={session.guidance} />;
   if (place) {

@@ -7,7 +7,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
 import { useDisplaySize } from './hooks';
 
-function PictureDialog({ title, picture, text, button, onButton, onClose }: {
+function PictureDialog({
+  title,
+  picture,
+  text,
+  button,
+  onButton,
+  onClose,
+}: {
   title: string;
   picture: string;
   text: ReactNode;
@@ -41,7 +48,9 @@ export function CalibrationDialog({ picture, onFinish, onClose }: { picture: str
     <PictureDialog
       title="Initial calibration"
       picture={picture}
-      text={'We suggest you calibrate the compass for a better experience.\nMake a figure 8 motion with your phone, or walk around the area to calibrate your compass.'}
+      text={
+        'We suggest you calibrate the compass for a better experience.\nMake a figure 8 motion with your phone, or walk around the area to calibrate your compass.'
+      }
       button="Finish"
       onButton={onFinish}
       onClose={onClose}

@@ -36,7 +36,7 @@ describe('distance and bearing to the Kaaba, against GeographicLib', () => {
     expect(gap(roundedBearing(place), azimuth)).toBeLessThan(1);
   });
 
-  it('stays within 0.5 % over the whole globe, the Kaaba\'s antipode included', () => {
+  it("stays within 0.5 % over the whole globe, the Kaaba's antipode included", () => {
     const antipode = { latitude: -KaabaPosition.latitude, longitude: KaabaPosition.longitude - 180 };
     const points: GeoPoint[] = [antipode, { latitude: antipode.latitude + 0.01, longitude: antipode.longitude - 0.01 }];
     for (let latitude = -89; latitude <= 89; latitude += 4) {

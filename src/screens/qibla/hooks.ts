@@ -8,7 +8,15 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
 
 /** The display's width and height in CSS pixels. */
 export function useDisplaySize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeViewport, () => viewportSize().width, () => 412);
-  const height = useSyncExternalStore(subscribeViewport, () => viewportSize().height, () => 823);
+  const width = useSyncExternalStore(
+    subscribeViewport,
+    () => viewportSize().width,
+    () => 412,
+  );
+  const height = useSyncExternalStore(
+    subscribeViewport,
+    () => viewportSize().height,
+    () => 823,
+  );
   return { width, height };
 }

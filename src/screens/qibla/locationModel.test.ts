@@ -71,7 +71,11 @@ describe('QiblaLocationModel', () => {
   });
 
   it('moves on from an error panel when locating again succeeds', async () => {
-    const { model, location, statuses } = run({ level: 'denied', answer: 'denied', position: new PositionError('permissionDenied', 'User denied Geolocation') });
+    const { model, location, statuses } = run({
+      level: 'denied',
+      answer: 'denied',
+      position: new PositionError('permissionDenied', 'User denied Geolocation'),
+    });
     await settle();
     expect(model.state.status).toBe('denied');
     location.script = { level: 'whileInUse' };

@@ -21,16 +21,10 @@ const names = (file: GazetteerFile, query: string, limit?: number) => {
 };
 
 describe('searchPlaces', () => {
-  const world = fixture(['São Paulo', 'Bandung', 'Reykjavík', 'Kota Bandung Barat', 'Paulo Afonso', 'Łódź', "Bandar Seri Begawan", 'Ban'], [
-    'BR',
-    'ID',
-    'IS',
-    'ID',
-    'BR',
-    'XX',
-    'XX',
-    'XX',
-  ]);
+  const world = fixture(
+    ['São Paulo', 'Bandung', 'Reykjavík', 'Kota Bandung Barat', 'Paulo Afonso', 'Łódź', 'Bandar Seri Begawan', 'Ban'],
+    ['BR', 'ID', 'IS', 'ID', 'BR', 'XX', 'XX', 'XX'],
+  );
 
   it.each([
     ['sao paulo', ['São Paulo']],

@@ -38,7 +38,17 @@ export const searchLimit = 50;
 
 // Letters that carry no combining mark to strip, spelled as a reader without them would type them.
 const plainLetters: Readonly<Record<string, string>> = {
-  ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', ł: 'l', đ: 'd', ð: 'd', þ: 'th', ı: 'i', ħ: 'h', ŧ: 't',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  þ: 'th',
+  ı: 'i',
+  ħ: 'h',
+  ŧ: 't',
 };
 
 /**
@@ -124,7 +134,9 @@ export function loadGazetteer(data: unknown): Gazetteer {
  * gazetteer's own order). An empty query lists nothing.
  */
 export function searchPlaces(gazetteer: Gazetteer, query: string, limit = searchLimit): number[] {
-  const words = foldText(query).split(' ').filter((word) => word !== '');
+  const words = foldText(query)
+    .split(' ')
+    .filter((word) => word !== '');
   if (words.length === 0 || limit <= 0) return [];
   // The longest word finds the fewest places: it is looked for in the one joined string,
   // natively, and only the places it finds are checked for the other words.

@@ -17,7 +17,8 @@ describe('rotationDelta', () => {
 });
 
 function fakeElement() {
-  const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: { currentTime: number; playState: string; cancel: () => void } }[] = [];
+  const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: { currentTime: number; playState: string; cancel: () => void } }[] =
+    [];
   const element = {
     style: { transform: '' },
     dataset: {} as Record<string, string>,
