@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,33 @@ export async function buildApp(
     }
   }
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** A port on this machine that nothing listens on now. */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** A production build with the given build settings, served by Vite's preview server on a port of its own. */
+export async function serveBuild(settings: Record<string, string>): Promise<{ url: string; close: () => Promise<void> }> {
+  const { preview } = await import('vite');
+  const built = await buildApp(settings);
+  const port = await freePort();
+  const server = await preview({ root, logLevel: 'error', build: { outDir: built.dir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await server.close();
+      await built.remove();
+    },
+  };
 }
 
 const contentTypes: Record<string, string> = {

@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { AnalyticsRecord, QueuedEvent } from '../src/services/analytics';
+import { serveBuild } from './build-helpers';
 
 /** The ping host of the default build settings. */
 export const pingOrigin = 'https://ping.brenlow.com';
@@ -59,43 +55,12 @@ export function envelopeItems(body: string): { type: string; payload: Record<str
   return items;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 export const sentryTestDsn = 'https://key@sentry.test/1';
 
 /**
  * A production build whose error reporting sends to the test DSN, served on a
  * port of its own: the shared build keeps the default settings.
  */
-export async function serveSentryBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  const { build, preview } = await import('vite');
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'salvenor-sentry-build-'));
-  const saved = process.env.SALVENOR_SENTRY_DSN;
-  // The build settings are read from the environment when the config loads.
-  process.env.SALVENOR_SENTRY_DSN = sentryTestDsn;
-  try {
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (saved === undefined) delete process.env.SALVENOR_SENTRY_DSN;
-    else process.env.SALVENOR_SENTRY_DSN = saved;
-  }
-  const port = await freePort();
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    async close() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+export function serveSentryBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  return serveBuild({ SALVENOR_SENTRY_DSN: sentryTestDsn });
 }

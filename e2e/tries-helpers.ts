@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page, Route } from '@playwright/test';
 import type { QueuedEvent } from '../src/services/analytics';
+import { serveBuild } from './build-helpers';
 import { envelopeItems, pingOrigin } from './services-helpers';
 
 export const analyticsEndpoint = 'https://analytics.test/batch';
@@ -13,42 +9,9 @@ export const sentryDsn = 'https://key@sentry.test/1';
 /** The build settings of the tries: every outside service has an endpoint the test answers. */
 const settings = { SALVENOR_ANALYTICS_ENDPOINT: analyticsEndpoint, SALVENOR_SENTRY_DSN: sentryDsn };
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 /** A production build with the settings above, served on a port of its own. */
-export async function serveTriesBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  const { build, preview } = await import('vite');
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'salvenor-tries-build-'));
-  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-  // The build settings are read from the environment when the config loads.
-  Object.assign(process.env, settings);
-  try {
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-  const port = await freePort();
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    async close() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+export function serveTriesBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  return serveBuild(settings);
 }
 
 export type Answer = (route: Route) => Promise<void>;

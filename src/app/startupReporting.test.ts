@@ -8,25 +8,11 @@ import { NoopAnalyticsClient } from '../services/analytics';
 import { SentryReporter } from '../services/errorReporting';
 import type { PingService } from '../services/ping';
 import { startApp, type StartupDeps } from './startup';
+import { recordingTransport } from '../services/errorReporting.fake';
 
 const settings = { pingBaseUrl: 'https://ping.test', sentryDsn: 'https://key@sentry.test/1', developerPageUrl: 'https://dev.test' };
 
-interface SentEvent {
-  user?: { id?: string };
-  tags?: Record<string, string>;
-  exception?: { values?: { value?: string }[] };
-}
-
-const sent: SentEvent[] = [];
-const recordingTransport: Sentry.BrowserOptions['transport'] = () => ({
-  send: async (envelope) => {
-    for (const [header, payload] of envelope[1] as unknown as [{ type: string }, SentEvent][]) {
-      if (header.type === 'event') sent.push(payload);
-    }
-    return {};
-  },
-  flush: async () => true,
-});
+const { transport, sent } = recordingTransport();
 
 const scopeTags = { builderVersion: '2.77.3', appId: 'com.tamberly.solace', appVersion: '18.8.8', versionCode: '1008' };
 
@@ -45,7 +31,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The real start-up with the real reporting client and ads start-up; the device answers at once, as on iOS or a desktop. */
 async function start(overrides: { config?: (config: AppConfig) => AppConfig; startFirebase?: StartupDeps['startFirebase']; createPing?: () => PingService }) {
-  const reporter = new SentryReporter(recordingTransport);
+  const reporter = new SentryReporter(transport);
   let mounted = false;
   const startAds = createAdsStartup({
     device: { androidApiLevel: async () => undefined },

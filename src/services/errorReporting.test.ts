@@ -3,28 +3,11 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appReportingOptions, beforeSend, SentryReporter } from './errorReporting';
 import { testAppConfig } from '../config/testConfig';
+import { recordingTransport } from './errorReporting.fake';
 
 const config = testAppConfig();
 
-interface SentEvent {
-  release?: string;
-  environment?: string;
-  tags?: Record<string, string>;
-  user?: { id?: string };
-  extra?: Record<string, unknown>;
-  exception?: { values?: { value?: string }[] };
-}
-
-const sent: SentEvent[] = [];
-const recordingTransport: Sentry.BrowserOptions['transport'] = () => ({
-  send: async (envelope) => {
-    for (const [header, payload] of envelope[1] as unknown as [{ type: string }, SentEvent][]) {
-      if (header.type === 'event') sent.push(payload);
-    }
-    return {};
-  },
-  flush: async () => true,
-});
+const { transport, sent } = recordingTransport();
 
 describe('the before-send hook', () => {
   it.each([
@@ -38,7 +21,7 @@ describe('the before-send hook', () => {
 });
 
 describe('Sentry reporting', () => {
-  const reporter = new SentryReporter(recordingTransport);
+  const reporter = new SentryReporter(transport);
   let runnerRan = false;
 
   beforeAll(async () => {
@@ -98,7 +81,7 @@ describe('Sentry reporting', () => {
 describe('starting without a DSN', () => {
   it('fails with "DSN is required." and runs nothing after', async () => {
     const runner = vi.fn();
-    await expect(new SentryReporter(recordingTransport).start({}, () => {}, runner)).rejects.toThrow('DSN is required.');
+    await expect(new SentryReporter(transport).start({}, () => {}, runner)).rejects.toThrow('DSN is required.');
     expect(runner).not.toHaveBeenCalled();
   });
 });

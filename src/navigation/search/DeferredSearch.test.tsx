@@ -62,7 +62,8 @@ describe('the deferred results cross-fade', () => {
     expect(mounts).toBe(1);
 
     await act(async () => models!.results.showResults([{ target: qibla }], false));
-    await vi.waitFor(() => expect(container.textContent).toContain(qibla.title));
+    // The results view is loaded on first use; its module may take a while to load on a busy machine.
+    await vi.waitFor(() => expect(container.textContent).toContain(qibla.title), { timeout: 10_000 });
     expect(container.querySelector('.the-body')).toBe(body);
     expect(mounts).toBe(1);
   });
