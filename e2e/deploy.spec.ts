@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { expect, test } from './helpers';
+import { expect, expectScreen, openApp, test, topScreen } from './helpers';
 import { grantLocation, installDeviceProbes, jakarta } from './qibla-helpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,11 +21,6 @@ async function runningStartScript(page: Page): Promise<string> {
     const script = document.querySelector<HTMLScriptElement>('script[type="module"][src*="bundle/index-"]');
     return script ? new URL(script.src).pathname.replace(/^\//, '') : '';
   });
-}
-
-async function openDashboard(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.locator('.route-page').last().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
 }
 
 let current: Build | undefined;
@@ -55,7 +50,7 @@ test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD s
   test.setTimeout(180_000);
   const server = await serveStatic(current!.dir);
   try {
-    await openDashboard(page, server.url);
+    await openApp(page, server.url);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await runningStartScript(page)).toBe(startScriptOf(current!));
@@ -67,7 +62,7 @@ test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD s
     await expect(bar).toBeVisible();
 
     // Reloading by other means keeps the running version, and the offer stands.
-    await openDashboard(page, server.url);
+    await openApp(page, server.url);
     expect(await runningStartScript(page)).toBe(startScriptOf(current!));
     await expect(bar).toBeVisible();
 
@@ -75,7 +70,7 @@ test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD s
     await bar.getByRole('button', { name: 'RELOAD' }).click();
     await reloaded;
     expect(await runningStartScript(page)).toBe(startScriptOf(next!));
-    await expect(page.locator('.route-page').last().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
     await expect(bar).toHaveCount(0);
   } finally {
     await server.close();
@@ -106,7 +101,7 @@ test.describe('under the Content-Security-Policy of the headers file', () => {
       try {
         const response = await page.goto(server.url);
         expect(response?.headers()['content-security-policy']).toContain("frame-src 'self' https:");
-        const top = () => page.locator('.route-page:not([inert])').last();
+        const top = () => topScreen(page);
         await expect(top().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
 
         await top().getByRole('button', { name: 'Wudhu', exact: true }).click();
@@ -115,7 +110,7 @@ test.describe('under the Content-Security-Policy of the headers file', () => {
         await guide.getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
         await expect(top().getByText('VERSION 2.77.3 / 18.8.8')).toBeVisible();
         await page.goBack();
-        await expect(top().locator('h1.frame-title')).toHaveText('Wudhu');
+        await expectScreen(page, 'Wudhu');
         await page.goBack();
         await expect(top().getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
 

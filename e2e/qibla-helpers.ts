@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import geomagnetism from 'geomagnetism';
 import { computeQiblaBearing } from '../src/screens/qibla/bearing';
 import { expectScreen, openApp, qiblaScreen as qiblaTile, routeElements, tile } from './helpers';
@@ -97,6 +97,16 @@ export async function openQibla(page: Page, url = './'): Promise<void> {
 
 export function qiblaScreen(page: Page): Locator {
   return routeElements(page, qiblaRoute);
+}
+
+/** Sends true headings until the rose has turned by `turns` (a reading can be dropped while the screen settles). */
+export async function expectRoseTurns(page: Page, place: Place, heading: number, turns: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, place, heading);
+      return roseTurns(page);
+    })
+    .toBeCloseTo(turns, 3);
 }
 
 /** The turning part of the compass; found while a dialog hides the screen from assistive technology too. */

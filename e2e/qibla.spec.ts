@@ -18,6 +18,7 @@ import {
   sendMagneticHeading,
   sendSafariReading,
   sendTrueHeading,
+  expectRoseTurns,
 } from './qibla-helpers';
 import { expectScreen, tile, topScreen } from './helpers';
 
@@ -43,12 +44,7 @@ test.describe('with the position known and the compass calibrated', () => {
       [350, -0.9722],
     ] as const) {
       // The listener may not be attached yet for the first reading: send until the rose answers.
-      await expect
-        .poll(async () => {
-          await sendTrueHeading(page, jakarta, heading);
-          return roseTurns(page);
-        })
-        .toBeCloseTo(turns, 3);
+      await expectRoseTurns(page, jakarta, heading, turns);
       await expect.poll(() => roseAngle(page).then((angle) => angleGap(angle, -heading))).toBeLessThan(0.5);
     }
   });
@@ -133,12 +129,7 @@ test.describe('with the position known and the compass calibrated', () => {
     await expect(panel).toContainText('Compass sensor is unavailable.');
     await panel.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(panel).toBeHidden();
-    await expect
-      .poll(async () => {
-        await sendTrueHeading(page, jakarta, 90);
-        return roseTurns(page);
-      })
-      .toBeCloseTo(-0.25, 3);
+    await expectRoseTurns(page, jakarta, 90, -0.25);
   });
 });
 
@@ -203,23 +194,13 @@ test('the calibration dialog comes on a fresh start, and not after "Finish" and 
 
   await dialog.getByRole('button', { name: 'Finish' }).click();
   await expect(dialog).toBeHidden();
-  await expect
-    .poll(async () => {
-      await sendTrueHeading(page, jakarta, 90);
-      return roseTurns(page);
-    })
-    .toBeCloseTo(-0.25, 3);
+  await expectRoseTurns(page, jakarta, 90, -0.25);
 
   // The reload comes back to the Qibla screen, built again from its history entry.
   await page.reload();
-  await expect(topScreen(page).locator('h1.frame-title')).toHaveText('Qibla');
+  await expectScreen(page, 'Qibla');
   // Not a half turn: the rebuilt rose may reach that either way round.
-  await expect
-    .poll(async () => {
-      await sendTrueHeading(page, jakarta, 135);
-      return roseTurns(page);
-    })
-    .toBeCloseTo(-0.375, 3);
+  await expectRoseTurns(page, jakarta, 135, -0.375);
   await expect(dialog).toHaveCount(0);
 });
 

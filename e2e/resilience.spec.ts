@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { grantLocation, installDeviceProbes, jakarta, openQibla, qiblaRoute, roseTurns, sendSafariReading, sendTrueHeading } from './qibla-helpers';
+import { grantLocation, installDeviceProbes, jakarta, openQibla, qiblaRoute, sendSafariReading, sendTrueHeading, expectRoseTurns } from './qibla-helpers';
 import { consoleOf } from './services-helpers';
 import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 
@@ -48,24 +48,14 @@ test.describe('site storage refused or missing', () => {
       const dialog = await calibrationDialog(page);
       await dialog.getByRole('button', { name: 'Finish' }).click();
       await expect(dialog).toBeHidden();
-      await expect
-        .poll(async () => {
-          await sendTrueHeading(page, jakarta, 90);
-          return roseTurns(page);
-        })
-        .toBeCloseTo(-0.25, 3);
+      await expectRoseTurns(page, jakarta, 90, -0.25);
 
       // Back on the dashboard and in again: the finished calibration is remembered in memory.
       await page.goBack();
       await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
       await tile(page, 'Qibla').click();
       await expectScreen(page, 'Qibla');
-      await expect
-        .poll(async () => {
-          await sendTrueHeading(page, jakarta, 180);
-          return roseTurns(page);
-        })
-        .toBeCloseTo(-0.5, 3);
+      await expectRoseTurns(page, jakarta, 180, -0.5);
       await expect(page.getByRole('dialog', { name: 'Initial calibration' })).toHaveCount(0);
       expect(debug.filter((line) => line.includes('Site storage is not available'))).toHaveLength(1);
       expect(errors).toEqual([]);
@@ -153,12 +143,7 @@ test.describe('a calibration flag of the wrong type', () => {
       await page.reload();
       await expectScreen(page, 'Qibla', qiblaRoute);
       // Not a half turn: the rebuilt rose may reach that either way round.
-      await expect
-        .poll(async () => {
-          await sendTrueHeading(page, jakarta, 135);
-          return roseTurns(page);
-        })
-        .toBeCloseTo(-0.375, 3);
+      await expectRoseTurns(page, jakarta, 135, -0.375);
       await expect(page.getByRole('dialog', { name: 'Initial calibration' })).toHaveCount(0);
       expect(errors).toEqual([]);
     });
@@ -212,12 +197,7 @@ test.describe('one Qibla session per visit, in a development build', () => {
     await page.addInitScript(() => localStorage.setItem('nimbus.initialCalibrationCompleted', 'true'));
     const listeners = () => page.evaluate(() => (window as unknown as { orientationListeners: () => number }).orientationListeners());
     await openQibla(page, server!.url);
-    await expect
-      .poll(async () => {
-        await sendTrueHeading(page, jakarta, 90);
-        return roseTurns(page);
-      })
-      .toBeCloseTo(-0.25, 3);
+    await expectRoseTurns(page, jakarta, 90, -0.25);
     expect(await listeners()).toBeGreaterThan(0);
 
     await page.goBack();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { QueuedEvent } from '../src/services/analytics';
-import { expect, test } from './helpers';
+import { expect, test, topScreen } from './helpers';
 import { analyticsQueueKey, analyticsRecords, consoleOf, recordAnalytics, storedAnalyticsQueue } from './services-helpers';
 import { answers, playServices, serveTriesBuild, setVisibility, type Answer, type Services } from './tries-helpers';
 
@@ -27,7 +27,7 @@ async function useTheApp(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
   await page.getByRole('button', { name: 'Wudhu', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Wudhu' })).toBeVisible();
-  const frame = page.frameLocator('.route-page:not([inert]) iframe');
+  const frame = topScreen(page).frameLocator('iframe');
   await expect(frame.locator('h1').first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
