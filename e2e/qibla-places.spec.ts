@@ -211,6 +211,8 @@ test.describe('the no-compass panel on a low landscape screen', () => {
     await openQibla(page);
     const panel = qiblaScreen(page).getByRole('alert', { name: 'Compass error' });
     await expect(panel).toContainText('Compass sensor is unavailable.');
+    // Measured once the screen has finished sliding in.
+    await qiblaScreen(page).evaluate((screen) => Promise.all(screen.getAnimations().map((animation) => animation.finished)));
     const inside = async (name: string, box: { y: number; height: number } | null) => {
       if (!box) throw new Error(`${name} is not drawn`);
       expect(box.y, `${name} starts below the app bar`).toBeGreaterThanOrEqual(56);

@@ -146,8 +146,15 @@ test.describe('the compass fits the body: ring, rose and Kaaba on screen whateve
         await markCalibrated(page);
         await grantLocation(context, jakarta);
         await openQibla(page);
-        const body = (await qiblaScreen(page).locator('.screen-body').boundingBox())!;
-        const compass = (await qiblaScreen(page).getByRole('group', { name: 'Qibla compass' }).boundingBox())!;
+        // Measured once the screen has finished sliding in.
+        await qiblaScreen(page).evaluate((screen) => Promise.all(screen.getAnimations().map((animation) => animation.finished)));
+        const [body, compass] = await qiblaScreen(page).evaluate((screen) =>
+          ['.screen-body', '[role="group"][aria-label="Qibla compass"]'].map((selector) => {
+            const { x, y, width, height } = screen.querySelector(selector)!.getBoundingClientRect();
+            return { x, y, width, height };
+          }),
+        );
+        if (!body || !compass) throw new Error('The Qibla screen has no body or compass');
         expect(compass.width).toBeCloseTo(side === 'the display width' ? width : body.height, 0);
         expect(compass.height).toBeCloseTo(compass.width, 0);
         const within = (box: { x: number; y: number; width: number; height: number }, what: string) => {
