@@ -22,11 +22,6 @@ function centred(share: number): CSSProperties {
   return { position: 'absolute', inset: `${((1 - share) / 2) * 100}%` };
 }
 
-/** A centred square `size` pixels wide, for a view drawn at a fixed size. */
-export function centredBox(size: number): CSSProperties {
-  return { position: 'absolute', left: '50%', top: '50%', width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
-}
-
 /** An image drawn in one colour wherever it is opaque. */
 export function Tinted({ url, color, style }: { url: string; color: Color; style: CSSProperties }) {
   const mask = `url("${url}")`;
@@ -90,12 +85,15 @@ export function CompassView(props: CompassViewProps) {
   );
 }
 
-function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
+/**
+ * The rose's face, filling the square it sits in: its background turned so that its Kaaba
+ * notch stands at `angle` (radians from north), the dashes and the four letters.
+ */
+export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme; assets: AssetBundle; angle: number; letterSize?: number }) {
   const cs = theme.colorScheme;
-  const pointer = useNaturalSize(assets.url(qiblaImages.pointer));
-  const turning = useCallback((element: HTMLDivElement | null) => rotation.attach(element), [rotation]);
   const letterStyle: CSSProperties = {
     ...textStyle(theme.textTheme.titleMedium),
+    ...(letterSize === undefined ? {} : { fontSize: letterSize }),
     fontWeight: 700,
     color: cssColor(cs.onSurface),
     position: 'absolute',
@@ -104,8 +102,37 @@ function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poor
     lineHeight: '2em',
     textAlign: 'center',
   };
-  const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
+  return (
+    <div style={centred(0.75)}>
+      <div aria-hidden style={{ ...centred(0.8), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
+      <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03), transform: `rotate(${angle}rad)` }} />
+      <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72)} />
+      <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35)} />
+      <div aria-hidden style={centred(0.55)}>
+        <span style={{ ...letterStyle, top: 0, left: '50%', marginLeft: '-1em' }}>N</span>
+        <span style={{ ...letterStyle, top: '50%', right: 0, marginTop: '-1em', transform: 'rotate(0.25turn)' }}>E</span>
+        <span style={{ ...letterStyle, bottom: 0, left: '50%', marginLeft: '-1em', transform: 'rotate(0.5turn)' }}>S</span>
+        <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
+      </div>
+    </div>
+  );
+}
 
+/** The Kaaba marker on an arm through the square's centre, turned to `angle` (radians from north); `box` is the marker's square. */
+export function KaabaArm({ theme, assets, angle, box }: { theme: AppTheme; assets: AssetBundle; angle: number; box: number }) {
+  const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
+  return (
+    <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -box / 2, width: box, transform: `rotate(${angle}rad)` }}>
+      <div style={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
+      </div>
+    </div>
+  );
+}
+
+function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
+  const pointer = useNaturalSize(assets.url(qiblaImages.pointer));
+  const turning = useCallback((element: HTMLDivElement | null) => rotation.attach(element), [rotation]);
   return (
     <div
       role="group"
@@ -128,25 +155,8 @@ function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poor
         }}
       />
       <div ref={turning} role="group" aria-label="Compass rose" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        <div style={centred(0.75)}>
-          <div aria-hidden style={{ ...centred(0.8), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
-          <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03), transform: `rotate(${qiblaAngle}rad)` }} />
-          <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72)} />
-          <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35)} />
-          <div aria-hidden style={centred(0.55)}>
-            <span style={{ ...letterStyle, top: 0, left: '50%', marginLeft: '-1em' }}>N</span>
-            <span style={{ ...letterStyle, top: '50%', right: 0, marginTop: '-1em', transform: 'rotate(0.25turn)' }}>E</span>
-            <span style={{ ...letterStyle, bottom: 0, left: '50%', marginLeft: '-1em', transform: 'rotate(0.5turn)' }}>S</span>
-            <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
-          </div>
-        </div>
-        <div
-          style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -markerBox / 2, width: markerBox, transform: `rotate(${qiblaAngle}rad)` }}
-        >
-          <div style={{ width: markerBox, height: markerBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
-          </div>
-        </div>
+        <RoseFace theme={theme} assets={assets} angle={qiblaAngle} />
+        <KaabaArm theme={theme} assets={assets} angle={qiblaAngle} box={markerBox} />
       </div>
       {pointer && (
         <Tinted

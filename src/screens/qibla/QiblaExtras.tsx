@@ -2,14 +2,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import type { AppTheme } from '../../config/records';
-import { cssColor, withOpacity } from '../../config/theme';
-import { textStyle } from '../../navigation/textStyle';
 import type { AssetBundle } from '../../platform/assets';
 import { degreesToRadians, computeQiblaBearing, type GeoPoint } from './bearing';
-import { centredBox, Tinted } from './CompassView';
+import { KaabaArm, RoseFace } from './CompassView';
 import { qiblaLine } from './distance';
 import type { AlignmentGuidance } from './guidance';
-import { qiblaImages } from './images';
 import { placeLabel, type Place } from './places';
 
 /** The bearing and distance in words, for readers who turn by a compass of their own or the sun. */
@@ -40,43 +37,12 @@ export function ChosenPlaceBanner({ place, onUseMyLocation }: { place: Place; on
  * bearing, for a device without a compass.
  */
 export function StillRose({ theme, assets, origin, size }: { theme: AppTheme; assets: AssetBundle; origin: GeoPoint; size: number }) {
-  const cs = theme.colorScheme;
-  const bearing = computeQiblaBearing(origin);
-  const angle = bearing * degreesToRadians;
-  const rose = 0.75 * size;
-  const marker = 32;
-  const letterStyle: CSSProperties = {
-    ...textStyle(theme.textTheme.titleMedium),
-    // The compass's letters at a rose this small would crowd its centre.
-    fontSize: Math.round(0.08 * rose),
-    fontWeight: 700,
-    color: cssColor(cs.onSurface),
-    position: 'absolute',
-    width: '2em',
-    height: '2em',
-    lineHeight: '2em',
-    textAlign: 'center',
-  };
-  const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
+  const angle = computeQiblaBearing(origin) * degreesToRadians;
   return (
     <div role="group" aria-label="Compass rose, north at the top" style={{ position: 'relative', width: size, height: size, margin: '8px auto' }}>
-      <div style={centredBox(rose)}>
-        <div aria-hidden style={{ ...centredBox(0.8 * rose), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
-        <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centredBox(1.03 * rose), transform: `rotate(${angle}rad)` }} />
-        <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centredBox(0.72 * rose)} />
-        <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centredBox(0.35 * rose)} />
-        <div aria-hidden style={centredBox(0.55 * rose)}>
-          <span style={{ ...letterStyle, top: 0, left: '50%', marginLeft: '-1em' }}>N</span>
-          <span style={{ ...letterStyle, top: '50%', right: 0, marginTop: '-1em', transform: 'rotate(0.25turn)' }}>E</span>
-          <span style={{ ...letterStyle, bottom: 0, left: '50%', marginLeft: '-1em', transform: 'rotate(0.5turn)' }}>S</span>
-          <span style={{ ...letterStyle, top: '50%', left: 0, marginTop: '-1em', transform: 'rotate(0.75turn)' }}>W</span>
-        </div>
-      </div>
-      <div style={{ position: 'absolute', top: 0, left: (size - marker) / 2, width: marker, height: size, transform: `rotate(${angle}rad)` }}>
-        <div style={{ width: marker, height: marker, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
-        </div>
-      </div>
+      {/* The compass's letters at a rose this small would crowd its centre. */}
+      <RoseFace theme={theme} assets={assets} angle={angle} letterSize={Math.round(0.06 * size)} />
+      <KaabaArm theme={theme} assets={assets} angle={angle} box={32} />
     </div>
   );
 }
