@@ -99,6 +99,18 @@ export function qiblaScreen(page: Page): Locator {
   return routeElements(page, qiblaRoute);
 }
 
+/** Sends readings until the calibration dialog is up, as it comes once the compass reads; returns it. */
+export async function calibrationDialog(page: Page, place: Place = jakarta) {
+  const dialog = page.getByRole('dialog', { name: 'Initial calibration' });
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, place, 90);
+      return dialog.isVisible();
+    })
+    .toBe(true);
+  return dialog;
+}
+
 /** Sends true headings until the rose has turned by `turns` (a reading can be dropped while the screen settles). */
 export async function expectRoseTurns(page: Page, place: Place, heading: number, turns: number): Promise<void> {
   await expect

@@ -1,6 +1,7 @@
 import { expect, test } from './helpers';
 import {
   allowLocation,
+  calibrationDialog,
   angleGap,
   bearingFrom,
   declinationAt,
@@ -187,13 +188,7 @@ test.describe('the compass fits the body: ring, rose and Kaaba on screen whateve
 test('the calibration dialog comes on a fresh start, and not after "Finish" and a reload', async ({ page, context }) => {
   await grantLocation(context, jakarta);
   await openQibla(page);
-  const dialog = page.getByRole('dialog', { name: 'Initial calibration' });
-  await expect
-    .poll(async () => {
-      await sendTrueHeading(page, jakarta, 90);
-      return dialog.isVisible();
-    })
-    .toBe(true);
+  const dialog = await calibrationDialog(page);
   await expect(dialog).toContainText('We suggest you calibrate the compass for a better experience.');
   await expect(dialog.getByRole('img')).toHaveJSProperty('complete', true);
   // The rose waits for the calibration.

@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
-import { grantLocation, installDeviceProbes, jakarta, openQibla, qiblaRoute, sendSafariReading, sendTrueHeading, expectRoseTurns } from './qibla-helpers';
+import {
+  calibrationDialog,
+  grantLocation,
+  installDeviceProbes,
+  jakarta,
+  openQibla,
+  qiblaRoute,
+  sendSafariReading,
+  sendTrueHeading,
+  expectRoseTurns,
+} from './qibla-helpers';
 import { consoleOf } from './services-helpers';
 import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 
@@ -9,18 +19,6 @@ function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Readings until the calibration dialog is up; returns it. */
-async function calibrationDialog(page: Page) {
-  const dialog = page.getByRole('dialog', { name: 'Initial calibration' });
-  await expect
-    .poll(async () => {
-      await sendTrueHeading(page, jakarta, 90);
-      return dialog.isVisible();
-    })
-    .toBe(true);
-  return dialog;
 }
 
 test.describe('site storage refused or missing', () => {
