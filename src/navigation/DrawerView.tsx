@@ -4,12 +4,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
 import { buildDrawerTheme, cssColor } from '../config/theme';
 import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
 import { useControlTexts } from '../platform/controlTexts';
 import { useRouteScope } from '../platform/NavigatorView';
+import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
 import type { DrawerControl } from './drawerState';
@@ -41,82 +42,121 @@ export function DrawerItemView({ activity, theme, onTap }: { activity: AnyActivi
   );
 }
 
-/** The app drawer: header picture and lines, then the configured entries. */
+/** What the panel holds: header picture and lines, then the configured entries. */
+const DrawerPanel = memo(function DrawerPanel({
+  drawer,
+  theme,
+  headerImageUrl,
+  listRef,
+  onTap,
+}: {
+  drawer: DrawerConfig;
+  theme: AppTheme;
+  headerImageUrl: string;
+  listRef: RefObject<HTMLUListElement | null>;
+  onTap: (activity: AnyActivityConfig) => void;
+}) {
+  const header = theme.primaryTextTheme;
+  return (
+    <>
+      <header
+        className="drawer-header"
+        style={{
+          flex: 'none',
+          boxSizing: 'border-box',
+          height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+          marginBottom: 8,
+          padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
+          backgroundColor: cssColor(theme.primaryColor),
+          backgroundImage: `url("${headerImageUrl}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
+        <div style={textStyle(header.headlineSmall)}>{drawer.headerTitle}</div>
+        <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }}>{drawer.headerSubtitle}</div>
+      </header>
+      <List
+        ref={listRef}
+        disablePadding
+        className="always-scrollbar"
+        onScroll={(event) => {
+          scrollPositionOf(drawer).save(event.currentTarget.scrollTop);
+        }}
+        style={{ flex: 1, overflowY: 'scroll' }}
+      >
+        {drawer.items.map((item, index) =>
+          item.type === 'divider' ? (
+            <DrawerDivider key={index} divider={item} color={cssColor(theme.dividerTheme?.color ?? theme.dividerColor)} />
+          ) : (
+            <DrawerItemView key={index} activity={item.activity} theme={theme} onTap={onTap} />
+          ),
+        )}
+      </List>
+      <AlwaysShownScrollbar area={listRef} />
+    </>
+  );
+});
+
+/**
+ * The app drawer. It stays mounted while closed (hidden, out of the accessibility tree and
+ * of the Tab order), so that opening it only starts the slide: of the panel, only the
+ * modal's layers render again.
+ */
 export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerConfig; surrounding: AppTheme; control: DrawerControl }) {
   const scope = useAppScope();
   const { stack } = useRouteScope();
-  const theme = buildDrawerTheme(drawer, surrounding);
+  const open = useHolder(control.openState);
+  // Derived from configuration only, so the same inputs give the same theme.
+  const theme = useMemo(() => buildDrawerTheme(drawer, surrounding), [drawer, surrounding]);
   const texts = useControlTexts();
   const listRef = useRef<HTMLUListElement | null>(null);
 
   useLayoutEffect(() => {
-    if (control.open && listRef.current) listRef.current.scrollTop = scrollPositionOf(drawer).offset;
-  }, [control.open, drawer]);
+    const list = listRef.current;
+    if (!open || !list) return;
+    // Another screen's drawer may have scrolled the shared position meanwhile.
+    const { offset } = scrollPositionOf(drawer);
+    if (list.scrollTop !== offset) list.scrollTop = offset;
+  }, [open, drawer]);
 
-  const onTap = (activity: AnyActivityConfig) => {
-    control.hide();
-    scope.navigationService.navigateTo(undefined, stack, activity);
-  };
+  const { navigationService } = scope;
+  const onTap = useCallback(
+    (activity: AnyActivityConfig) => {
+      control.hide();
+      navigationService.navigateTo(undefined, stack, activity);
+    },
+    [control, navigationService, stack],
+  );
 
-  const header = theme.primaryTextTheme;
+  const paperStyle = useMemo(
+    () => ({ width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' as const }),
+    [theme],
+  );
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SwipeableDrawer
         anchor="left"
-        open={control.open}
+        open={open}
         onOpen={control.show}
         onClose={control.hide}
         disableDiscovery
+        // The screen below never scrolls the page (html and body do not scroll), so there is
+        // nothing to lock, and the lock's measurements would cost the opening frame.
+        ModalProps={{ disableScrollLock: true }}
         // The edge strip starts below the app bar, so it never covers the menu button.
         swipeAreaWidth={15}
         slotProps={{
           swipeArea: { style: { top: 'calc(env(safe-area-inset-top, 0px) + 56px)' } },
-          paper: {
-            'aria-label': texts.navigationMenu,
-            style: { width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' },
-          },
+          paper: { 'aria-label': texts.navigationMenu, style: paperStyle },
         }}
       >
-        <header
-          className="drawer-header"
-          style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
-            marginBottom: 8,
-            padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
-            backgroundColor: cssColor(theme.primaryColor),
-            backgroundImage: `url("${scope.platform.assets.url(drawer.headerImage.assetPath)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-          }}
-        >
-          <div style={textStyle(header.headlineSmall)}>{drawer.headerTitle}</div>
-          <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }}>{drawer.headerSubtitle}</div>
-        </header>
-        <List
-          ref={listRef}
-          disablePadding
-          className="always-scrollbar"
-          onScroll={(event) => {
-            scrollPositionOf(drawer).save(event.currentTarget.scrollTop);
-          }}
-          style={{ flex: 1, overflowY: 'scroll' }}
-        >
-          {drawer.items.map((item, index) =>
-            item.type === 'divider' ? (
-              <DrawerDivider key={index} divider={item} color={cssColor(theme.dividerTheme?.color ?? theme.dividerColor)} />
-            ) : (
-              <DrawerItemView key={index} activity={item.activity} theme={theme} onTap={onTap} />
-            ),
-          )}
-        </List>
-        <AlwaysShownScrollbar area={listRef} />
+        <DrawerPanel drawer={drawer} theme={theme} headerImageUrl={scope.platform.assets.url(drawer.headerImage.assetPath)} listRef={listRef} onTap={onTap} />
       </SwipeableDrawer>
     </ThemeProvider>
   );

@@ -1,7 +1,13 @@
-/** Open state of a screen's drawer and the ways to change it. */
+import type { Observable } from '../platform/stateHolder';
+
+/**
+ * Open state of a screen's drawer and the ways to change it. The object stays the same for
+ * the screen's life and only the drawer follows `openState`, so opening or closing the
+ * drawer renders the drawer alone, never the screen that holds it.
+ */
 export interface DrawerControl {
-  readonly open: boolean;
+  readonly openState: Observable<boolean>;
   readonly show: () => void;
-  /** Closes the drawer; resolves once its history entry is gone. */
+  /** Closes the drawer and drops its history entry. */
   readonly hide: () => void;
 }
