@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers';
+import { dashboardRoute, expectScreen, openApp, routeElements, tile, topScreen } from './helpers';
+
+const menuButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Open navigation menu' });
+const openDrawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+/** The panel whether open or not: once the app is idle it is drawn ahead of time, closed. */
+const anyDrawer = (page: Page, label = 'Navigation menu') => page.locator(`[role="dialog"][aria-label="${label}"]`);
+
+async function openTheDrawer(page: Page) {
+  await menuButton(page).click();
+  await expect(openDrawer(page)).toBeVisible();
+}
+
+test.describe('the closed drawer', () => {
+  test('drawn ahead of time, it is out of reach: not in the accessibility tree, not on the Tab path, and taps go to the dashboard below', async ({ page }) => {
+    await openApp(page);
+    await expect(anyDrawer(page)).toBeAttached();
+    await expect(openDrawer(page)).toHaveCount(0);
+    // The drawer's own dashboard entry; the dashboard shows its title as a heading only.
+    await expect(page.getByRole('button', { name: 'SALVENOR' })).toHaveCount(0);
+
+    const focused: { name: string; inDrawer: boolean }[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => ({
+          name: document.activeElement?.textContent?.trim() ?? '',
+          inDrawer: document.activeElement?.closest('.MuiDrawer-root') != null,
+        })),
+      );
+    }
+    // The walk went past the last tile, so it crossed every place the drawer could sit.
+    expect(focused.map((step) => step.name)).toContain('Gerakan Shalat');
+    expect(focused.filter((step) => step.inDrawer)).toEqual([]);
+
+    // A tile in the column the panel slides over.
+    const box = (await tile(page, 'Tata cara Shalat').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expectScreen(page, 'Tata cara Shalat');
+  });
+});
+
+test.describe('the open drawer', () => {
+  for (const [way, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    // Right of the panel, over a tile of the dashboard's right column.
+    ['a tap on the scrim', (page: Page) => page.touchscreen.tap(390, 420)],
+    ['back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`takes the focus, and ${way} closes it, gives the focus back to the menu button and leaves the dashboard on top`, async ({ page }) => {
+      await openApp(page);
+      await openTheDrawer(page);
+      await expect.poll(() => openDrawer(page).evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+      await close(page);
+      await expect(openDrawer(page)).toBeHidden();
+      await expect(menuButton(page)).toBeFocused();
+      await expect(routeElements(page, dashboardRoute)).toHaveCount(1);
+      await expect(page.locator('.route-page')).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('the drawer list keeps its scroll position', () => {
+  // Short enough for the list to scroll.
+  test.use({ viewport: { width: 412, height: 500 } });
+
+  for (const [when, reopen] of [
+    ['reopened', (page: Page) => page.keyboard.press('Escape')],
+    [
+      'on the second dashboard its entry opens',
+      async (page: Page) => {
+        // A click would first scroll the entry back into view, and so the list to its top.
+        await openDrawer(page).getByRole('button', { name: 'SALVENOR' }).dispatchEvent('click');
+        await expect(routeElements(page, dashboardRoute)).toHaveCount(2);
+      },
+    ],
+  ] as const) {
+    test(when, async ({ page }) => {
+      await openApp(page);
+      await openTheDrawer(page);
+      const list = openDrawer(page).locator('ul');
+      await list.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            element.addEventListener('scroll', () => resolve(), { once: true });
+            element.scrollTop = 120;
+          }),
+      );
+      await reopen(page);
+      await expect(openDrawer(page)).toBeHidden();
+      await openTheDrawer(page);
+      await expect.poll(() => openDrawer(page).locator('ul').evaluate((element) => element.scrollTop)).toBe(120);
+    });
+  }
+});
+
+test.describe('right to left', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the closed panel waits beyond the right edge and slides in to lie against it', async ({ page }) => {
+    await openApp(page);
+    await expect(anyDrawer(page, 'قائمة التنقل')).toBeAttached();
+    expect(await anyDrawer(page, 'قائمة التنقل').evaluate((panel) => panel.getBoundingClientRect().left)).toBeGreaterThanOrEqual(412);
+    await topScreen(page).getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    const panel = page.getByRole('dialog', { name: 'قائمة التنقل' });
+    await expect(panel).toBeVisible();
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(412 - 304);
+    expect((await panel.boundingBox())!.width).toBe(304);
+  });
+});

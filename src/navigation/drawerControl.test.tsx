@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { memoryHistory, settle } from '../platform/memoryPlatform';
+import { RouteStack } from '../platform/navigator';
+import { NavigatorView } from '../platform/NavigatorView';
+import { useHolder } from '../platform/stateHolder';
+import { createRenderer } from '../testing/harness';
+import { useDrawerControl, type DrawerControl } from './drawerControl';
+
+const { render } = createRenderer();
+
+/** A screen holding a drawer control, and a stand-in for its drawer; both count their renders. */
+async function screenWithDrawer() {
+  const renders = { screen: 0, drawer: 0 };
+  let control: DrawerControl | undefined;
+  function Drawer({ of }: { of: DrawerControl }) {
+    renders.drawer++;
+    return <p>{useHolder(of.openState) ? 'open' : 'closed'}</p>;
+  }
+  function Screen() {
+    renders.screen++;
+    control = useDrawerControl();
+    return <Drawer of={control} />;
+  }
+  const history = memoryHistory();
+  const stack = new RouteStack(new Map([['/screen', () => <Screen />]]), history);
+  stack.start('/screen');
+  const { container } = await render(<NavigatorView stack={stack} />);
+  return { renders, control: () => control!, history, shown: () => container.textContent };
+}
+
+describe('the drawer control', () => {
+  it('opening and closing render the drawer alone, never the screen that holds it', async () => {
+    const { renders, control, shown } = await screenWithDrawer();
+    const before = { ...renders };
+    await act(async () => control().show());
+    expect(shown()).toBe('open');
+    await act(async () => control().hide());
+    expect(shown()).toBe('closed');
+    expect(renders.screen).toBe(before.screen);
+    expect(renders.drawer).toBeGreaterThan(before.drawer);
+  });
+
+  it.each([
+    ['back', (history: ReturnType<typeof memoryHistory>) => history.popTo(history.index - 1)],
+    ['closing it', (_history: ReturnType<typeof memoryHistory>, control: DrawerControl) => control.hide()],
+  ] as const)('holds one history entry while open, which %s gives up', async (_way, close) => {
+    const { control, history, shown } = await screenWithDrawer();
+    const start = history.index;
+    await act(async () => {
+      control().show();
+      control().show();
+      await settle();
+    });
+    expect(history.index).toBe(start + 1);
+    await act(async () => {
+      close(history, control());
+      await settle();
+    });
+    expect(shown()).toBe('closed');
+    expect(history.index).toBe(start);
+  });
+});
