@@ -633,12 +633,11 @@ function printHeap(title, series) {
     const [from, to] = [series[0][b - 1].visits + 1, series[0][b].visits];
     const note =
       b === 1 ? ' (warm-up: hot functions compiled, caches and bounded logs filling)' : b === last ? ` (after ${from - 1} warm-up visits; goal ≤ 5 KB)` : '';
-    console.log(
-      `  ${title}, visits ${from}–${to}${note}: heap ${spread(
-        batch.map((f) => f.heap),
-        kb,
-      )} a visit`,
+    const heap = spread(
+      batch.map((f) => f.heap),
+      kb,
     );
+    console.log(`  ${title}, visits ${from}–${to}${note}: heap growth a visit ${heap}`);
     const median1 = (key) => kb(median(batch.map((f) => f[key])));
     console.log(
       `      of it compiled code ${median1('code')}, script objects ${median1('script')}; browser objects (outside the V8 heap) ${median1('browser')}; ` +
