@@ -124,6 +124,24 @@ describe('reports made before the client has loaded', () => {
     expect(sent[0]?.extra?.hint).toEqual({ 'Exception in ads initialization: ': 'Error: device query failed' });
   });
 
+  it('keeps the scope in its place among the waiting reports: one made before it goes out without user and tags', async () => {
+    const recorder = recordingTransport();
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const reporter = new SentryReporter(recorder.transport, { load: () => arrived.then(() => import('./sentryClient')) });
+    await reporter.start({}, dsnOptions, async () => {
+      await reporter.reportError(new Error('before the scope'), undefined, { exception: 'x' });
+      reporter.setScope(config);
+      await reporter.reportError(new Error('after the scope'), undefined, { exception: 'x' });
+    });
+    release();
+    await reporter.flush(1000);
+    expect(recorder.sent.map((event) => [event.exception?.values?.[0]?.value, event.user?.id, event.tags?.appId])).toEqual([
+      ['before the scope', undefined, undefined],
+      ['after the scope', '2375279', 'com.tamberly.solace'],
+    ]);
+  });
+
   it("sends each uncaught error and unhandled rejection of the page once, whether it came before the client's handlers or after", async () => {
     const { reporter, sent, release } = await startHeld();
     const failError = (message: string) => window.dispatchEvent(new ErrorEvent('error', { error: new Error(message), message: `Uncaught Error: ${message}` }));

@@ -116,9 +116,11 @@ export class SentryReporter implements ErrorReporter {
         ['versionCode', String(config.versionCode)],
       ] satisfies [string, string][],
     };
-    // Reports waiting for the client carry the scope too: it goes on before they are handed over.
-    this.scope = scope;
+    // While the client loads, the scope waits in its place among the reports: those made
+    // before it go out without it, as they would have on a running client.
     if (this.client) applyScope(this.client, scope);
+    else if (this.waiting) this.waiting.push((client) => applyScope(client, scope));
+    else this.scope = scope;
   }
 
   async reportError(error: unknown, stackTrace: string | undefined, hint: FailureHint | string): Promise<void> {
