@@ -555,16 +555,21 @@ async function heapSnapshotSizes(cdp) {
 }
 
 /**
- * Heap, frames, listeners and nodes after forced collection, before and after 30 visits of a
- * screen (open it, wait for it to show, system back), once 30 visits have warmed the engine
- * up: over the first ones the heap also holds the code the engine compiles as functions get
- * hot and the browser's style caches, which stop growing. The heap figure is V8's exact
- * count; heap snapshots split it into compiled code, the browser's objects and script objects.
+ * Heap, frames, listeners and nodes after forced collection at points along a series of
+ * visits of a screen (open it, wait for it to show, system back): after 3 visits, then after
+ * each batch of `heapBatches`. Over the first batches the heap also takes in what stops
+ * growing: the code the engine compiles as functions get hot (it tiers them up over hundreds
+ * of visits), the browser's style caches, and the app's bounded logs (the error reporter's
+ * breadcrumbs, the analytics events kept locally). Growth that stops falls from batch to
+ * batch; a leak keeps its rate. The heap figure is V8's exact count; heap snapshots split it
+ * into compiled code and script objects, and count the browser's own objects beside it.
  */
-async function heapFigures(browser, origin, title, visits = 30) {
+const heapBatches = [30, 30, 60];
+
+async function heapFigures(browser, origin, title) {
   const { context, page, cdp } = await phonePage(browser, origin);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const counters = async () => {
+  const counters = async (visits) => {
     await idle(page);
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const dom = await cdp.send('Memory.getDOMCounters');
@@ -573,8 +578,26 @@ async function heapFigures(browser, origin, title, visits = 30) {
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
     const frames = await page.evaluate(() => document.querySelectorAll('iframe').length);
+    // Events kept locally until sent (no endpoint here): a bounded queue whose growth is part of the figure until it is full.
+    const queued = await page.evaluate(() => {
+      try {
+        return JSON.parse(localStorage.getItem('salvenor.analytics.queue') ?? '[]').length;
+      } catch {
+        return Number.NaN;
+      }
+    });
     const sizes = await heapSnapshotSizes(cdp);
-    return { frames, listeners: dom.jsEventListeners, windowListeners: listeners.length, nodes: dom.nodes, documents: dom.documents, heap: usedSize, sizes };
+    return {
+      visits,
+      frames,
+      listeners: dom.jsEventListeners,
+      windowListeners: listeners.length,
+      nodes: dom.nodes,
+      documents: dom.documents,
+      heap: usedSize,
+      sizes,
+      queued,
+    };
   };
   const visit = async () => {
     await page.getByRole('button', { name: title, exact: true }).last().click();
@@ -585,13 +608,47 @@ async function heapFigures(browser, origin, title, visits = 30) {
   };
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await visit();
-  const first = await counters();
-  for (let i = 0; i < visits; i++) await visit();
-  const start = await counters();
-  for (let i = 0; i < visits; i++) await visit();
-  const end = await counters();
+  const points = [await counters(0)];
+  let visits = 0;
+  for (const batch of heapBatches) {
+    for (let i = 0; i < batch; i++) await visit();
+    visits += batch;
+    points.push(await counters(visits));
+  }
   await context.close();
-  return { first, start, end, visits };
+  return points;
+}
+
+/** Per visit between two points of a series: the heap, and the snapshot's parts. */
+function perVisit(from, to) {
+  const visits = to.visits - from.visits;
+  const part = (name) => (to.sizes[name] - from.sizes[name]) / visits;
+  return { heap: (to.heap - from.heap) / visits, code: part('code'), script: part('script'), browser: part('browser') };
+}
+
+function printHeap(title, series) {
+  const last = series[0].length - 1;
+  for (let b = 1; b <= last; b++) {
+    const batch = series.map((points) => perVisit(points[b - 1], points[b]));
+    const [from, to] = [series[0][b - 1].visits + 1, series[0][b].visits];
+    const note =
+      b === 1 ? ' (warm-up: hot functions compiled, caches and bounded logs filling)' : b === last ? ` (after ${from - 1} warm-up visits; goal ≤ 5 KB)` : '';
+    const heap = spread(
+      batch.map((f) => f.heap),
+      kb,
+    );
+    console.log(`  ${title}, visits ${from}–${to}${note}: heap growth a visit ${heap}`);
+    const median1 = (key) => kb(median(batch.map((f) => f[key])));
+    console.log(
+      `      of it compiled code ${median1('code')}, script objects ${median1('script')}; browser objects (outside the V8 heap) ${median1('browser')}; ` +
+        `analytics events kept locally after visit ${to}: ${series.map((points) => points[b].queued).join(', ')} (the queue keeps 500)`,
+    );
+  }
+  const counts = (key) => series.map((points) => `${points[1][key]} → ${points[last][key]}`).join(', ');
+  console.log(
+    `  ${title}, from visit ${series[0][1].visits} to ${series[0][last].visits}: iframes ${counts('frames')}; listeners ${counts('listeners')} ` +
+      `(on window ${counts('windowListeners')}); DOM nodes ${counts('nodes')}; documents ${counts('documents')}`,
+  );
 }
 
 /** Trace events on the page's main thread, by name. */
@@ -790,22 +847,13 @@ async function main() {
         printPlaceSearch(await placeSearchFigures(browser, origin));
       }
       if (only.includes('heap')) {
-        console.log(`\nThirty visits of a screen, 1× CPU, after forced collection (${load()}):`);
+        console.log(`\nVisits of a screen, 1× CPU, V8 heap after forced collection, median of ${runs} (${load()}):`);
         for (const title of ['Dzikir', 'Qibla']) {
-          const { first, start, end, visits } = await heapFigures(browser, origin, title);
-          const perVisit = (from, to, part) => kb((to.sizes[part] - from.sizes[part]) / visits);
-          const split = (from, to) =>
-            `compiled code ${perVisit(from, to, 'code')}, browser objects ${perVisit(from, to, 'browser')}, script objects ${perVisit(from, to, 'script')}`;
-          console.log(
-            `  ${title}, first ${visits} visits: heap ${kb(first.heap)} → ${kb(start.heap)}, ${kb((start.heap - first.heap) / visits)} a visit (${split(first, start)})`,
-          );
-          console.log(`  ${title}, next ${visits} visits: ${split(start, end)}`);
-          console.log(
-            `  ${title}: heap ${kb(start.heap)} → ${kb(end.heap)}, ${kb((end.heap - start.heap) / visits)} a visit (goal ≤ 5 KB); ` +
-              `iframes ${start.frames} → ${end.frames}, listeners ${start.listeners} → ${end.listeners} (on window ${start.windowListeners} → ${end.windowListeners}), ` +
-              `DOM nodes ${start.nodes} → ${end.nodes}, documents ${start.documents} → ${end.documents}`,
-          );
+          const series = [];
+          for (let i = 0; i < runs; i++) series.push(await heapFigures(browser, origin, title));
+          printHeap(title, series);
         }
+        console.log(`  (${load()})`);
       }
       if (only.includes('trace')) {
         const trace = traceFile ? { path: traceFile, ...splitTrace(traceFile) } : await traceTap(browser, origin, traceTile);

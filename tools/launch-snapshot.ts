@@ -35,7 +35,8 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       .join('\n    ') +
     `
     <style>
-      #launch { position: fixed; inset: 0; overflow: hidden; background: ${cssColor(theme.scaffoldBackgroundColor)}; }
+      #launch { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: ${cssColor(theme.scaffoldBackgroundColor)}; }
+      #launch.launch-handed { visibility: hidden; }
       #launch .launch-bar { height: calc(env(safe-area-inset-top, 0px) + 56px); padding-top: env(safe-area-inset-top, 0px); box-sizing: border-box; margin-top: 0.01px;
         background: ${bar}; color: #fff; display: flex; align-items: center; }
       #launch .launch-menu { width: 48px; height: 48px; margin: 0 4px; padding: 12px; border: 0; background: none; color: inherit; }
@@ -64,23 +65,112 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       <div class="launch-grid">${cells}</div>
     </div>
     <script>
-      // Taps on the picture are kept for the live view, which replays the last one.
+      // The picture takes every press until the live start screen takes over: it stays on top
+      // of the live view (which paints beneath it meanwhile), and its taps are kept. The live view
+      // then acts on the last one. A press still held at the takeover belongs to the picture
+      // wherever it is released, so a tap is never split between the two and never acted on twice.
       (function () {
         // The same direction rule as the live view, so the picture does not flip when it takes over.
         var first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
         if (/^(ar|fa|he|iw|ps|ur)([-_]|$)/i.test(first)) document.documentElement.dir = 'rtl';
+        var picture = document.getElementById('launch');
         if (document.documentElement.classList.contains('launch-covered')) {
-          document.getElementById('launch').remove();
+          picture.remove();
           document.documentElement.classList.remove('launch-covered');
           return;
         }
         var taps = (window.__salvenorLaunchTaps = []);
-        document.getElementById('launch').addEventListener('click', function (event) {
-          var target = event.target.closest('[data-launch]');
-          if (!target) return;
-          event.preventDefault();
-          taps.push(target.getAttribute('data-launch'));
-        });
+        // Presses that began on the picture, by pointer: what was pressed, where, and whether released.
+        var presses = {};
+        var onTap = null;
+        var handed = false;
+        var sweep = 0;
+        // A finger that moves further than this between press and release was dragging. Larger
+        // than the browser's own tap slop, so that every touch it still calls a click passes.
+        var slop = 16;
+        var keyOf = function (node) {
+          var target = node && node.closest ? node.closest('[data-launch]') : null;
+          return target ? target.getAttribute('data-launch') : null;
+        };
+        var outstanding = function () {
+          for (var id in presses) return true;
+          return false;
+        };
+        var finish = function () {
+          if (!onTap || outstanding()) return;
+          for (var type in listeners) document.removeEventListener(type, listeners[type], true);
+          clearTimeout(sweep);
+          picture.remove();
+          var last = taps[taps.length - 1];
+          taps.length = 0;
+          if (last) onTap(last);
+        };
+        var dropReleased = function () {
+          for (var id in presses) if (presses[id].released) delete presses[id];
+        };
+        var listeners = {
+          pointerdown: function (event) {
+            // A new press: the click of a released one is no longer coming.
+            dropReleased();
+            if (!handed && picture.contains(event.target)) {
+              presses[event.pointerId] = { key: keyOf(event.target), x: event.clientX, y: event.clientY, released: false };
+            }
+            finish();
+          },
+          pointermove: function (event) {
+            var press = presses[event.pointerId];
+            if (press && Math.abs(event.clientX - press.x) + Math.abs(event.clientY - press.y) > slop) press.key = null;
+          },
+          pointerup: function (event) {
+            var press = presses[event.pointerId];
+            if (!press) return;
+            press.released = true;
+            if (Math.abs(event.clientX - press.x) + Math.abs(event.clientY - press.y) > slop) press.key = null;
+            // A release the browser does not call a click (a long press) leaves no click to wait for.
+            clearTimeout(sweep);
+            sweep = setTimeout(function () {
+              dropReleased();
+              finish();
+            }, 1000);
+          },
+          pointercancel: function (event) {
+            // The browser took the press for a scroll or a gesture of its own: no tap.
+            delete presses[event.pointerId];
+            finish();
+          },
+          click: function (event) {
+            var press = presses[event.pointerId];
+            if (!press && typeof event.pointerId !== 'number') {
+              for (var id in presses) if (presses[id].released) press = presses[id];
+            }
+            if (press) {
+              // Wherever the release landed, the press began on the picture: the live view does not see it.
+              for (var id in presses) if (presses[id] === press) delete presses[id];
+              event.preventDefault();
+              event.stopPropagation();
+              if (press.key) taps.push(press.key);
+            } else if (!handed && picture.contains(event.target)) {
+              // A click without a press seen (the keyboard, an assistive technology).
+              event.preventDefault();
+              var key = keyOf(event.target);
+              if (key) taps.push(key);
+            }
+            finish();
+          },
+        };
+        for (var type in listeners) document.addEventListener(type, listeners[type], true);
+        window.__salvenorLaunch = {
+          // The live start screen is drawn: the picture goes out of sight, and its last tap is handed
+          // on once no press made on the picture is still under way.
+          takeOver: function (tapped) {
+            onTap = tapped;
+            if (!handed) {
+              handed = true;
+              picture.classList.add('launch-handed');
+            }
+            finish();
+          },
+        };
       })();
     </script>`;
   return { head, body };

@@ -1,22 +1,19 @@
 /**
  * The static picture of the start screen that index.html paints before any
- * script runs. Taps on it are kept so the live view can act on them.
+ * script runs. It takes the reader's presses until the live start screen takes
+ * over, and keeps its taps for it.
  */
 interface LaunchWindow {
-  __salvenorLaunchTaps?: string[];
+  __salvenorLaunch?: { takeOver(onTap: (tap: string) => void): void };
 }
 
-/** The last tap made on the picture ("menu" or "tile:" + route), once. */
-export function takeLaunchTap(win: Window = window): string | undefined {
-  const holder = win as Window & LaunchWindow;
-  const taps = holder.__salvenorLaunchTaps;
-  if (!taps?.length) return undefined;
-  const last = taps[taps.length - 1];
-  taps.length = 0;
-  return last;
-}
-
-/** Removes the picture once the live view has drawn itself over it. */
-export function dismissLaunchSnapshot(doc: Document = document): void {
-  doc.getElementById('launch')?.remove();
+/**
+ * The live start screen has drawn itself: the picture goes, and `onTap` is given
+ * the last tap made on it ("menu" or "tile:" + route), once. That may be later
+ * than this call, when a press that began on the picture is released after it.
+ */
+export function takeOverLaunchSnapshot(onTap: (tap: string) => void, win: Window = window): void {
+  const launch = (win as Window & LaunchWindow).__salvenorLaunch;
+  if (launch) launch.takeOver(onTap);
+  else win.document.getElementById('launch')?.remove();
 }

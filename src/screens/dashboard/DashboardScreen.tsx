@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../../config/records';
 import { cssColor } from '../../config/theme';
-import { dismissLaunchSnapshot, takeLaunchTap } from '../../platform/launchSnapshot';
+import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
@@ -161,13 +161,14 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   usePostFrameSettingsCheck();
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
-  useEffect(() => {
+  // In the commit that draws it, so that the picture goes in the frame that shows the live view.
+  useLayoutEffect(() => {
     if (stack.routes[0] !== route) return;
-    const tap = takeLaunchTap();
-    dismissLaunchSnapshot();
-    if (tap === 'menu') drawer.show();
-    const target = tap?.startsWith('tile:') ? tiles.find((tile) => tile.activity.route === tap.slice('tile:'.length)) : undefined;
-    if (target) scope.navigationService.navigateTo(undefined, stack, target.activity);
+    takeOverLaunchSnapshot((tap) => {
+      if (tap === 'menu') drawer.show();
+      const target = tap.startsWith('tile:') ? tiles.find((tile) => tile.activity.route === tap.slice('tile:'.length)) : undefined;
+      if (target) scope.navigationService.navigateTo(undefined, stack, target.activity);
+    });
     // Once, when the screen first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
