@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { dashboardRoute, expectScreen, openApp, tile, topScreen } from './helpers';
+import { sentryClientChunk } from './services-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -57,7 +58,10 @@ test('after one online visit, a cold start offline shows the dashboard, a guide 
 
   await context.setOffline(true);
   const offline = await context.newPage();
+  // The error-reporting client comes after the first frame, from the precache too.
+  const reportingClient = offline.waitForResponse(sentryClientChunk);
   await openApp(offline);
+  expect((await reportingClient).status()).toBe(200);
   await expect(tile(offline, 'Wudhu').locator('img')).toHaveJSProperty('complete', true);
   expect(
     await tile(offline, 'Wudhu')

@@ -64,3 +64,25 @@ export const sentryTestDsn = 'https://key@sentry.test/1';
 export function serveSentryBuild(): Promise<{ url: string; close: () => Promise<void> }> {
   return serveBuild({ SALVENOR_SENTRY_DSN: sentryTestDsn });
 }
+
+/** What a browser test reads of an error event the app sent. */
+export interface SentryEvent {
+  exception?: { values?: { value?: string; mechanism?: { handled?: boolean } }[] };
+  tags?: Record<string, string>;
+  user?: { id?: string };
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+  extra?: Record<string, unknown>;
+}
+
+/** Answers every request to the test DSN's host and keeps the error events it carried, in order. */
+export async function recordSentryEvents(page: Page): Promise<SentryEvent[]> {
+  const events: SentryEvent[] = [];
+  await page.route('https://sentry.test/**', (route) => {
+    for (const item of envelopeItems(route.request().postData() ?? '')) if (item.type === 'event') events.push(item.payload as SentryEvent);
+    return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
+  });
+  return events;
+}
+
+/** The built file of the reporting client, which the app loads after its first frame. */
+export const sentryClientChunk = /\/bundle\/sentryClient-[\w-]+\.js$/;

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './helpers';
+import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 import {
   analyticsRecords,
   appUuid,
@@ -6,6 +6,8 @@ import {
   envelopeItems,
   interceptPing,
   recordAnalytics,
+  recordSentryEvents,
+  sentryClientChunk,
   serveSentryBuild,
   storedAnalyticsQueue,
 } from './services-helpers';
@@ -70,7 +72,7 @@ test.describe('a cold start', () => {
   });
 });
 
-test.describe('error reporting of the ads start-up', () => {
+test.describe('error reporting', () => {
   let server: Awaited<ReturnType<typeof serveSentryBuild>> | undefined;
   test.describe.configure({ timeout: 120_000 });
   test.beforeAll(async () => {
@@ -110,5 +112,82 @@ test.describe('error reporting of the ads start-up', () => {
     expect(adsEvents()[0]?.extra?.hint).toEqual({ 'Exception in ads initialization: ': 'Error: device query refused' });
     // The ping went out before the device query failed.
     expect(pings).toHaveLength(1);
+  });
+
+  test('page errors, rejections and navigations before the client has loaded reach the endpoint once each, with the user and tags', async ({ page }) => {
+    await interceptPing(page);
+    const events = await recordSentryEvents(page);
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    // The client's code waits until the test lets it through.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(sentryClientChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, server!.url);
+
+    await tile(page, 'Dzikir').click();
+    await expectScreen(page, 'Dzikir');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    const fail = (what: string) =>
+      page.evaluate((what) => {
+        // Settles once the app's own handlers, which were there first, have seen the failure.
+        const seen = new Promise<void>((resolve) => {
+          addEventListener('error', () => resolve(), { once: true });
+          addEventListener('unhandledrejection', () => resolve(), { once: true });
+        });
+        setTimeout(() => {
+          if (what.includes('rejected')) void Promise.reject(new Error(what));
+          else throw new Error(what);
+        });
+        return seen;
+      }, what);
+    await fail('thrown before the load');
+    await fail('rejected before the load');
+    expect(events).toEqual([]);
+
+    const loaded = page.waitForResponse(sentryClientChunk);
+    letThrough();
+    await loaded;
+    const messages = () => events.map((event) => event.exception?.values?.[0]?.value);
+    await expect.poll(messages).toEqual(['thrown before the load', 'rejected before the load']);
+    await fail('thrown after the load');
+    await expect.poll(messages).toEqual(['thrown before the load', 'rejected before the load', 'thrown after the load']);
+
+    for (const event of events) {
+      expect(event.exception?.values?.[0]?.mechanism?.handled).toBe(false);
+      expect(event.user?.id).toBe('2375279');
+      expect(event.tags).toMatchObject({ builderVersion: '2.77.3', appId: 'com.tamberly.solace', appVersion: '18.8.8', versionCode: '1008' });
+      const navigations = (event.breadcrumbs ?? []).filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data?.state);
+      expect(navigations).toEqual(['didPush', 'didPush', 'didPop']);
+    }
+  });
+
+  test('the app starts and works without a word in the console when the client code cannot be loaded', async ({ page }) => {
+    await interceptPing(page);
+    const events = await recordSentryEvents(page);
+    const said: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') said.push(message.text());
+    });
+    page.on('pageerror', (error) => said.push(String(error)));
+    const refused = page.waitForRequest(sentryClientChunk);
+    await page.route(sentryClientChunk, (route) => route.abort('internetdisconnected'));
+    await openApp(page, server!.url);
+    await refused;
+
+    await tile(page, 'Dzikir').click();
+    await expectScreen(page, 'Dzikir');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
+    // The browser's own line for the refused file is all there is (and the test browser's note
+    // that it keeps the service worker out).
+    const ours = said.filter((text) => !text.startsWith('Failed to load resource') && text !== 'Service Worker registration blocked by Playwright');
+    expect(ours).toEqual([]);
+    expect(events).toEqual([]);
   });
 });

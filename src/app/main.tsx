@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/salvenor';
 import { NavigationService } from '../navigation/navigationService';
 import { createBrowserPlatform } from '../platform';
+import { timers } from '../platform/timers';
 import { createAdsStartup } from '../services/ads';
 import { BatchingAnalyticsClient } from '../services/analytics';
 import { SentryReporter } from '../services/errorReporting';
@@ -21,7 +22,8 @@ const analyticsEventName = 'salvenor:analytics';
 
 const settings = __SALVENOR_SETTINGS__;
 const platform = createBrowserPlatform();
-const reporter = new SentryReporter();
+// The client's code follows the first frame after the start, so the start's own work goes first.
+const reporter = new SentryReporter(undefined, { schedule: (load) => void timers.afterPaint(load) });
 const analytics = new BatchingAnalyticsClient({
   storage: platform.storage,
   fetch: platform.fetch,

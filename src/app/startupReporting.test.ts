@@ -55,7 +55,7 @@ async function start(overrides: { config?: (config: AppConfig) => AppConfig; sta
     isIos: true,
   });
   await vi.waitFor(() => expect(mounted).toBe(true));
-  await Sentry.flush(1000);
+  await reporter.flush(1000);
   return sent;
 }
 

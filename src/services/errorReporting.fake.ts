@@ -16,7 +16,8 @@ export interface SentEvent {
   tags?: Record<string, string>;
   user?: { id?: string };
   extra?: Record<string, unknown>;
-  exception?: { values?: { value?: string }[] };
+  exception?: { values?: { value?: string; mechanism?: { handled?: boolean; type?: string } }[] };
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
 }
 
 /** A transport for the real reporting client that keeps each event it is given instead of sending it. */

@@ -1,25 +1,9 @@
-import {
-  BrowserClient,
-  addBreadcrumb,
-  captureException,
-  dedupeIntegration,
-  defaultStackParser,
-  eventFiltersIntegration,
-  functionToStringIntegration,
-  getCurrentScope,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  linkedErrorsIntegration,
-  makeFetchTransport,
-  setTag,
-  setUser,
-  type BrowserOptions,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/browser';
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../config/records';
 import { releaseName } from '../config/records';
 import type { NavigatorObserver } from '../platform/navigator';
+import { browserUncaughtFailures, type UncaughtFailures } from '../platform/uncaughtErrors';
+import type { ClientOptions, ReportingClient } from './sentryClient';
 
 /** Hint of a caught failure: exactly one text entry, fixed by the reporting code. */
 export type FailureHint = Readonly<Record<string, string>>;
@@ -57,16 +41,47 @@ export function appReportingOptions(config: AppConfig): ReportingOptions {
   return { dsn: config.errorReporting.dsn, release: releaseName(config), beforeSend, sampleRate };
 }
 
-/** The Sentry client behind the app's error reporting. */
+/** How and when the client's code is loaded; tests hold it back or make it fail. */
+export interface ClientLoading {
+  /** The client's module; by default the chunk the build makes of it. */
+  readonly load?: () => Promise<{ startClient(options: ClientOptions): ReportingClient }>;
+  /** Begins the load when it suits the page (by default at once). */
+  readonly schedule?: (load: () => void) => void;
+  /** The page's uncaught failures, held for the client until its own handlers are in place. */
+  readonly uncaught?: UncaughtFailures;
+}
+
+type ClientStep = (client: ReportingClient) => void;
+
+/**
+ * The Sentry client behind the app's error reporting. Its code comes in a chunk of its
+ * own once the start is under way, so the first screen does not wait for it; what is
+ * reported before it has arrived (caught failures, breadcrumbs, uncaught errors of the
+ * page) waits in order and is handed over, after the scope, once it is running.
+ */
 export class SentryReporter implements ErrorReporter {
-  private started = false;
+  private client: ReportingClient | undefined;
+  /** Steps waiting for the client; present from the start of reporting until the client runs or fails to load. */
+  private waiting: ClientStep[] | undefined;
+  private scope: { user: string; tags: [string, string][] } | undefined;
+  private ready: Promise<ReportingClient | undefined> = Promise.resolve(undefined);
+  private readonly loadClient: NonNullable<ClientLoading['load']>;
+  private readonly schedule: NonNullable<ClientLoading['schedule']>;
+  private readonly uncaught: UncaughtFailures;
 
   /** `transport` replaces the client's own network transport (tests hand in a recorder). */
-  constructor(private readonly transport?: BrowserOptions['transport']) {}
+  constructor(
+    private readonly transport?: BrowserOptions['transport'],
+    loading: ClientLoading = {},
+  ) {
+    this.loadClient = loading.load ?? (() => import('./sentryClient'));
+    this.schedule = loading.schedule ?? ((load) => load());
+    this.uncaught = loading.uncaught ?? browserUncaughtFailures();
+  }
 
   /**
-   * Starts the client with the options the step sets, installs its handlers for
-   * uncaught errors, then runs the app runner. Without a DSN nothing starts.
+   * Starts reporting with the options the step sets, holds the page's uncaught errors
+   * from then on, then runs the app runner. Without a DSN nothing starts.
    */
   async start(env: ReportingEnvironment, optionsStep: (options: ReportingOptions) => void, appRunner: () => void | Promise<void>): Promise<void> {
     const options: ReportingOptions = {
@@ -75,77 +90,114 @@ export class SentryReporter implements ErrorReporter {
     };
     optionsStep(options);
     if (options.dsn === undefined || options.dsn === null) throw new Error('DSN is required.');
-    // The client is put together by hand, with just the integrations the app relies on, so
-    // the rest of the SDK stays out of the start's script.
-    const client = new BrowserClient({
-      // An empty DSN leaves the client switched off: reports are accepted and dropped.
+    const clientOptions: ClientOptions = {
       dsn: options.dsn,
       ...(options.release ? { release: options.release } : {}),
       ...(options.environment ? { environment: options.environment } : {}),
       ...(options.dist ? { dist: options.dist } : {}),
       ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
       ...(options.beforeSend ? { beforeSend: options.beforeSend } : {}),
-      transport: this.transport ?? makeFetchTransport,
-      stackParser: defaultStackParser,
-      integrations: [
-        eventFiltersIntegration(),
-        functionToStringIntegration(),
-        // Uncaught errors and unhandled rejections of the page.
-        globalHandlersIntegration(),
-        linkedErrorsIntegration(),
-        dedupeIntegration(),
-        httpContextIntegration(),
-      ],
-    });
-    getCurrentScope().setClient(client);
-    client.init();
-    this.started = true;
+      ...(this.transport ? { transport: this.transport } : {}),
+    };
+    this.waiting = [];
+    const stopHolding = this.uncaught.subscribe((failure) => this.withClient((client) => client.captureUncaught(failure)));
+    this.ready = new Promise((resolve) => this.schedule(() => void this.load(clientOptions, stopHolding).then(resolve)));
     await appRunner();
   }
 
   /** User and tags carried by every report, in the order they are applied. */
   setScope(config: AppConfig): void {
-    setUser({ id: config.errorReporting.builderAppId });
-    setTag('builderVersion', config.builderVersion);
-    setTag('appId', config.applicationId);
-    setTag('appVersion', config.versionName);
-    setTag('versionCode', String(config.versionCode));
+    const scope = {
+      user: config.errorReporting.builderAppId,
+      tags: [
+        ['builderVersion', config.builderVersion],
+        ['appId', config.applicationId],
+        ['appVersion', config.versionName],
+        ['versionCode', String(config.versionCode)],
+      ] satisfies [string, string][],
+    };
+    // While the client loads, the scope waits in its place among the reports: those made
+    // before it go out without it, as they would have on a running client.
+    if (this.client) applyScope(this.client, scope);
+    else if (this.waiting) this.waiting.push((client) => applyScope(client, scope));
+    else this.scope = scope;
   }
 
   async reportError(error: unknown, stackTrace: string | undefined, hint: FailureHint | string): Promise<void> {
-    if (!this.started) return;
-    try {
+    this.withClient((client) => {
       const exception = error instanceof Error || stackTrace === undefined ? error : Object.assign(new Error(String(error)), { stack: stackTrace });
-      captureException(exception, {
+      client.captureException(exception, {
         data: hint,
         ...(typeof hint === 'string' ? {} : { captureContext: { extra: { hint } } }),
       });
-    } catch {
-      // The client absorbs its own failures.
-    }
+    });
   }
 
   /** Reports an error the view layer could not recover from. */
   reportUncaught(error: unknown): void {
-    if (this.started) captureException(error, { mechanism: { handled: false, type: 'onerror' } });
+    this.withClient((client) => client.captureException(error, { mechanism: { handled: false, type: 'onerror' } }));
   }
 
   /** Breadcrumbs of screen navigations. */
   navigationObserver(): NavigatorObserver {
+    // Stamped when they happen, not when a waiting breadcrumb reaches the client.
+    const add = (data: Record<string, unknown>) =>
+      this.withClient((client) => client.addBreadcrumb({ category: 'navigation', type: 'navigation', data, timestamp: Date.now() / 1000 }));
     return {
       didPush(route, previous) {
-        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPush', from: previous?.name, to: route.name } });
+        add({ state: 'didPush', from: previous?.name, to: route.name });
       },
       didPop(route, previous) {
-        addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state: 'didPop', from: route.name, to: previous?.name } });
+        add({ state: 'didPop', from: route.name, to: previous?.name });
       },
       didRebuild(routes, previous) {
-        addBreadcrumb({
-          category: 'navigation',
-          type: 'navigation',
-          data: { state: 'didRebuild', from: previous?.name, to: routes.map((route) => route.name ?? null) },
-        });
+        add({ state: 'didRebuild', from: previous?.name, to: routes.map((route) => route.name ?? null) });
       },
     };
   }
+
+  /** Waits for the client to be running and for what it holds to be sent; false when it is not running. */
+  async flush(timeoutMs: number): Promise<boolean> {
+    const client = await this.ready;
+    return client ? client.flush(timeoutMs) : false;
+  }
+
+  /** Runs the step on the running client, keeps it until the client runs, or drops it when there is none. */
+  private withClient(step: ClientStep): void {
+    if (this.client) runStep(step, this.client);
+    else this.waiting?.push(step);
+  }
+
+  private async load(options: ClientOptions, stopHolding: () => void): Promise<ReportingClient | undefined> {
+    let client: ReportingClient | undefined;
+    try {
+      client = (await this.loadClient()).startClient(options);
+    } catch {
+      // Without its code there is no client for this run of the app: reports are dropped
+      // from now on, as with a switched-off client.
+    }
+    // The client's own handlers are in place (or there is none): it alone sees uncaught errors now.
+    stopHolding();
+    const waiting = this.waiting ?? [];
+    this.waiting = undefined;
+    if (!client) return undefined;
+    if (this.scope) applyScope(client, this.scope);
+    this.client = client;
+    for (const step of waiting) runStep(step, client);
+    return client;
+  }
+}
+
+/** The client absorbs its own failures: none reaches the one who reported. */
+function runStep(step: ClientStep, client: ReportingClient): void {
+  try {
+    step(client);
+  } catch {
+    // Dropped with the report it belonged to.
+  }
+}
+
+function applyScope(client: ReportingClient, scope: { user: string; tags: [string, string][] }): void {
+  client.setUser(scope.user);
+  for (const [key, value] of scope.tags) client.setTag(key, value);
 }
