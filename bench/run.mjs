@@ -451,8 +451,8 @@ async function sendReadings(page, cdp, readings) {
  */
 async function compassFigures(browser, origin) {
   const readings = 180;
-  const runs = [];
-  for (let i = 0; i < 3; i++) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await phonePage(browser, origin);
     const baseline = await sendReadings(page, cdp, readings);
     await page.getByRole('button', { name: 'Qibla', exact: true }).click();
@@ -465,9 +465,9 @@ async function compassFigures(browser, origin) {
     const turnsAfter = await page.locator('[aria-label="Compass rose"]').evaluate((el) => el.dataset.turns);
     await context.close();
     if (turnsBefore === turnsAfter) throw new Error('The rose did not turn: the readings did not reach the compass');
-    runs.push({ baseline, compass });
+    results.push({ baseline, compass });
   }
-  return runs;
+  return results;
 }
 
 /**

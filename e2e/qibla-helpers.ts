@@ -141,6 +141,17 @@ export async function sendTrueHeading(page: Page, place: Place, heading: number)
   await sendMagneticHeading(page, heading - declinationAt(place));
 }
 
+/** Readings of the given true headings one after another in one task, as a fast sensor may send them between two frames. */
+export async function sendTrueHeadingBurst(page: Page, place: Place, headings: readonly number[]): Promise<void> {
+  const declination = declinationAt(place);
+  await page.evaluate(
+    (alphas) => {
+      for (const alpha of alphas) window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
+    },
+    headings.map((heading) => (((360 - (heading - declination)) % 360) + 360) % 360),
+  );
+}
+
 /** One reading of Safari's compass, with its accuracy in degrees. */
 export async function sendSafariReading(page: Page, heading: number, accuracy: number, type = 'deviceorientationabsolute'): Promise<void> {
   await page.evaluate(

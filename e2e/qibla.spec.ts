@@ -19,6 +19,7 @@ import {
   sendMagneticHeading,
   sendSafariReading,
   sendTrueHeading,
+  sendTrueHeadingBurst,
   expectRoseTurns,
 } from './qibla-helpers';
 import { expectScreen, tile, topScreen } from './helpers';
@@ -48,6 +49,15 @@ test.describe('with the position known and the compass calibrated', () => {
       await expectRoseTurns(page, jakarta, heading, turns);
       await expect.poll(() => roseAngle(page).then((angle) => angleGap(angle, -heading))).toBeLessThan(0.5);
     }
+  });
+
+  test('after a burst of readings faster than frames, the rose comes to rest at the last one', async ({ page }) => {
+    await openQibla(page);
+    await expectRoseTurns(page, jakarta, 90, -0.25);
+    await sendTrueHeadingBurst(page, jakarta, [100, 200, 300, 45]);
+    // Nothing is sent again: the frames that follow must draw the last reading.
+    await expect.poll(() => roseAngle(page).then((angle) => angleGap(angle, -45))).toBeLessThan(0.5);
+    expect(angleGap((await roseTurns(page)) * 360, -45)).toBeLessThan(0.01);
   });
 
   test('the Kaaba marker stands inside the top ring exactly when the phone points to the Qibla', async ({ page }) => {

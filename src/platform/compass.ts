@@ -148,8 +148,11 @@ export function browserCompass(host: CompassHost = window as unknown as CompassH
   const eventType = 'ondeviceorientationabsolute' in host ? 'deviceorientationabsolute' : 'deviceorientation';
   let state: SourceState = 'idle';
 
+  // The screen's orientation object stays the same for the page's life; only its angle is read per reading.
+  let screenOrientation: { readonly angle: number } | undefined;
   const screenAngle = (): number => {
-    const angle = host.screen?.orientation?.angle ?? host.orientation;
+    screenOrientation ??= host.screen?.orientation;
+    const angle = screenOrientation?.angle ?? host.orientation;
     return typeof angle === 'number' && Number.isFinite(angle) ? angle : 0;
   };
 

@@ -7,6 +7,8 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 export class StateHolder<T> {
   private current: T;
   private readonly listeners = new Set<(state: T) => void>();
+  /** The listeners as an array, kept until they change: a holder that emits often allocates nothing. */
+  private calling: readonly ((state: T) => void)[] | null = null;
   private closed = false;
 
   constructor(
@@ -28,24 +30,34 @@ export class StateHolder<T> {
   emit(state: T): void {
     if (this.closed || this.equals(this.current, state)) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of this.toCall()) listener(state);
   }
 
   /** Publishes the current state again, after passing it through `map`. */
   republish(map: (state: T) => T = (state) => state): void {
     if (this.closed) return;
     this.current = map(this.current);
-    for (const listener of [...this.listeners]) listener(this.current);
+    for (const listener of this.toCall()) listener(this.current);
   }
 
   subscribe(listener: (state: T) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.calling = null;
+    return () => {
+      this.calling = null;
+      return this.listeners.delete(listener);
+    };
   }
 
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.calling = null;
+  }
+
+  /** Those listening when an emission starts; one that subscribes or leaves meanwhile does not change who is told. */
+  private toCall(): readonly ((state: T) => void)[] {
+    return (this.calling ??= [...this.listeners]);
   }
 }
 

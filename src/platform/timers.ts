@@ -8,8 +8,11 @@ export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 export const timers = {
   setTimeout: (run: () => void, ms: number): TimerHandle => globalThis.setTimeout(run, ms),
   clearTimeout: (handle: TimerHandle | undefined): void => globalThis.clearTimeout(handle),
-  /** Runs `run` before the next display frame; the returned function cancels it. */
-  nextFrame(run: () => void): () => void {
+  /**
+   * Runs `run` before the next display frame, with the frame's time (on the clock of
+   * `performance.now()`); the returned function cancels it.
+   */
+  nextFrame(run: (frameTime: number) => void): () => void {
     const frame = globalThis.requestAnimationFrame(run);
     return () => globalThis.cancelAnimationFrame(frame);
   },

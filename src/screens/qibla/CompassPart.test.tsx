@@ -13,7 +13,8 @@ import { FakeLocation } from '../../platform/location.fake';
 import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { CompassPart } from './QiblaBody';
-import { RoseRotation } from './rotation';
+import { ManualFrames } from '../../platform/frames.fake';
+import { RoseRotation, rotationDurationMs } from './rotation';
 import { QiblaSession } from './session';
 import { testAppConfig } from '../../config/testConfig';
 
@@ -23,7 +24,9 @@ const { render } = createRenderer();
 
 async function mount(theme: AppTheme) {
   const compass = new FakeCompass();
-  const rotation = new RoseRotation();
+  let now = 0;
+  const frames = new ManualFrames();
+  const rotation = new RoseRotation(() => now, frames.schedule);
   const session = new QiblaSession(
     {
       location: new FakeLocation(),
@@ -53,6 +56,11 @@ async function mount(theme: AppTheme) {
     rose,
     renders: () => renders,
     read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)),
+    /** Lets a whole turn's time pass, frame by frame. */
+    turn: () =>
+      act(() => {
+        for (const end = now + rotationDurationMs; now < end; ) frames.run((now += 16));
+      }),
   };
 }
 
@@ -64,6 +72,7 @@ describe('the compass part', () => {
     const transforms = new Set<string>();
     for (let heading = 0; heading < 360; heading += 12) {
       await view.read(heading);
+      await view.turn();
       transforms.add(view.rose()!.style.transform);
     }
     expect(transforms.size).toBe(30);

@@ -103,7 +103,7 @@ export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme
     textAlign: 'center',
   };
   return (
-    <div style={centred(0.75)}>
+    <div style={{ ...centred(0.75), boxSizing: 'border-box' }}>
       <div aria-hidden style={{ ...centred(0.8), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
       <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03), transform: `rotate(${angle}rad)` }} />
       <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72)} />
@@ -122,7 +122,7 @@ export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme
 export function KaabaArm({ theme, assets, angle, box }: { theme: AppTheme; assets: AssetBundle; angle: number; box: number }) {
   const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
   return (
-    <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -box / 2, width: box, transform: `rotate(${angle}rad)` }}>
+    <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -box / 2, width: box, boxSizing: 'border-box', transform: `rotate(${angle}rad)` }}>
       <div style={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
       </div>

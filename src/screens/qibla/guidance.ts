@@ -19,10 +19,19 @@ export function isInsideRing(offset: number): boolean {
 
 /** What a screen reader says: the shorter way to turn, to the nearest 5°, or that the phone faces the Qibla. */
 export function turnWords(bearing: number, heading: number): string {
-  const offset = markerOffset(bearing, heading);
-  if (isInsideRing(offset)) return 'Facing the Qibla';
+  return wordsFor(markerOffset(bearing, heading));
+}
+
+function wordsFor(offset: number): string {
+  const key = wordsKey(offset);
+  return key === 0 ? 'Facing the Qibla' : `${key > 0 ? 'Turn right' : 'Turn left'} ${Math.abs(key)}°`;
+}
+
+/** One number per distinct text of `wordsFor`: 0 inside the ring, else the signed degrees it names. */
+function wordsKey(offset: number): number {
+  if (isInsideRing(offset)) return 0;
   const degrees = Math.round(Math.abs(offset) / 5) * 5;
-  return `${offset > 0 ? 'Turn right' : 'Turn left'} ${degrees}°`;
+  return offset > 0 ? degrees : -degrees;
 }
 
 export interface GuidancePorts {
@@ -45,6 +54,9 @@ export class AlignmentGuidance {
   private spokenAt = Number.NEGATIVE_INFINITY;
   private pending: string | null = null;
   private cancelPending: (() => void) | null = null;
+  /** The words for the last heading, built again only when they change: headings come many times a second. */
+  private lastKey = Number.NaN;
+  private lastWords = '';
 
   constructor(private readonly ports: GuidancePorts) {}
 
@@ -56,11 +68,17 @@ export class AlignmentGuidance {
 
   /** A heading shown on the compass while the bearing is known (both degrees from true north). */
   onHeading(bearing: number, heading: number): void {
-    const inside = isInsideRing(markerOffset(bearing, heading));
+    const offset = markerOffset(bearing, heading);
+    const inside = isInsideRing(offset);
     // Only an entry counts: a screen opened already facing the Qibla has not "come" into the ring.
     if (inside && this.inside === false) this.ports.vibrate(alignmentPulseMs);
     this.inside = inside;
-    this.say(turnWords(bearing, heading));
+    const key = wordsKey(offset);
+    if (key !== this.lastKey) {
+      this.lastKey = key;
+      this.lastWords = wordsFor(offset);
+    }
+    this.say(this.lastWords);
   }
 
   /** The compass stopped showing headings: nothing more is said until they come again. */

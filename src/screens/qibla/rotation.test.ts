@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { ManualFrames } from '../../platform/frames.fake';
 import { rotationDelta, RoseRotation, rotationDurationMs } from './rotation';
 
 describe('rotationDelta', () => {
@@ -17,18 +18,8 @@ describe('rotationDelta', () => {
 });
 
 function fakeElement() {
-  const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: { currentTime: number; playState: string; cancel: () => void } }[] =
-    [];
-  const element = {
-    style: { transform: '' },
-    dataset: {} as Record<string, string>,
-    animate: vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      const animation = { currentTime: 0, playState: 'running', cancel: vi.fn(() => (animation.playState = 'idle')) };
-      animations.push({ keyframes, options, animation });
-      return animation;
-    }),
-  };
-  return { element: element as unknown as HTMLElement, animations, style: element.style, dataset: element.dataset };
+  const element = { style: { transform: '' }, dataset: {} as Record<string, string> };
+  return { element: element as unknown as HTMLElement, style: element.style, dataset: element.dataset };
 }
 
 describe('RoseRotation', () => {
@@ -56,34 +47,80 @@ describe('RoseRotation', () => {
     expect(rotation.valueNow()).toBeCloseTo(-0.3125, 12);
   });
 
-  it('animates the element from the value reached by its own animation, which holds the end', () => {
-    const { element, animations, style, dataset } = fakeElement();
-    const rotation = new RoseRotation(() => 0);
+  it('draws the rose once a frame at the value reached, and no frame once the turn is done', () => {
+    let now = 0;
+    const frames = new ManualFrames();
+    const { element, style, dataset } = fakeElement();
+    const rotation = new RoseRotation(() => now, frames.schedule);
+    rotation.attach(element);
+    expect([style.transform, dataset.turns, frames.pending]).toEqual(['rotate(0turn)', '0', 0]);
+
+    rotation.rotateToHeading(90);
+    // A reading writes nothing itself: the next frame draws it.
+    expect([style.transform, frames.pending]).toEqual(['rotate(0turn)', 1]);
+    now = rotationDurationMs / 2;
+    frames.run(now);
+    expect([style.transform, dataset.turns, frames.pending]).toEqual(['rotate(-0.125turn)', '-0.25', 1]);
+
+    // The next turn starts from the value reached: three quarters of the way to -0.25.
+    now = rotationDurationMs * 0.75;
+    rotation.rotateToHeading(0);
+    frames.run(now);
+    expect([style.transform, dataset.turns]).toEqual(['rotate(-0.1875turn)', '0']);
+    now += rotationDurationMs;
+    frames.run(now);
+    expect([style.transform, frames.pending]).toEqual(['rotate(0turn)', 0]);
+  });
+
+  it('shows the last reading of a burst that came between two frames', () => {
+    let now = 0;
+    const frames = new ManualFrames();
+    const { element, style, dataset } = fakeElement();
+    const rotation = new RoseRotation(() => now, frames.schedule);
+    rotation.attach(element);
+    for (const heading of [90, 180, 270, 10]) rotation.rotateToHeading(heading);
+    expect(frames.pending).toBe(1);
+    // The burst took no time: each turn started from 0, the last one to -10°.
+    for (let frame = 0; frames.pending > 0 && frame < 100; frame++) {
+      now += 16;
+      frames.run(now);
+    }
+    expect(style.transform).toBe(`rotate(${-10 / 360}turn)`);
+    expect(Number(dataset.turns)).toBeCloseTo(-10 / 360, 12);
+
+    // A reading after the rose came to rest is drawn too.
+    rotation.rotateToHeading(20);
+    expect(frames.pending).toBe(1);
+    now += rotationDurationMs;
+    frames.run(now);
+    expect(Number(dataset.turns)).toBeCloseTo(-20 / 360, 12);
+    expect(style.transform).toBe(`rotate(${Number(dataset.turns)}turn)`);
+  });
+
+  it('stops drawing when the view goes', () => {
+    let now = 0;
+    const frames = new ManualFrames();
+    const { element, style } = fakeElement();
+    const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.attach(element);
     rotation.rotateToHeading(90);
-    expect(animations[0]?.keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(-0.25turn)' }]);
-    expect(animations[0]?.options).toMatchObject({ duration: rotationDurationMs, easing: 'linear', fill: 'forwards' });
-    expect(dataset.turns).toBe('-0.25');
-    // No style write while an animation turns the rose: the style keeps the value set on attaching.
-    expect(style.transform).toBe('rotate(0turn)');
-
-    // The compositor got three quarters of the way; the next turn starts there and replaces it.
-    const first = animations[0]!.animation;
-    first.currentTime = rotationDurationMs * 0.75;
-    rotation.rotateToHeading(0);
-    expect(first.cancel).toHaveBeenCalled();
-    expect(animations[1]?.keyframes).toEqual([{ transform: 'rotate(-0.1875turn)' }, { transform: 'rotate(0turn)' }]);
-    expect(dataset.turns).toBe('0');
+    rotation.dispose();
+    expect(frames.pending).toBe(0);
+    rotation.rotateToHeading(180);
+    now = rotationDurationMs;
+    frames.run(now);
+    expect([style.transform, frames.pending]).toEqual(['rotate(0turn)', 0]);
   });
 
   it('puts a view that arrives late where the rose already is', () => {
     let now = 0;
-    const rotation = new RoseRotation(() => now);
+    const frames = new ManualFrames();
+    const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.rotateToHeading(180);
     now = 10 * rotationDurationMs;
-    const { element, animations, style } = fakeElement();
+    const { element, style } = fakeElement();
     rotation.attach(element);
     expect(style.transform).toBe('rotate(-0.5turn)');
-    expect(animations).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { timers } from '../../platform/timers';
+
 /** Length of one turn of the rose, in milliseconds. */
 export const rotationDurationMs = 200;
 
@@ -18,21 +20,30 @@ function transformOf(turns: number): string {
   return `rotate(${turns}turn)`;
 }
 
+/** Runs a callback before the next display frame, with the frame's time on the rotation's clock; the result cancels it. */
+export type FrameScheduler = (run: (frameTime: number) => void) => () => void;
+
 /**
- * The rose's rotation value, turned on the compositor with the Web Animations
- * API so that a reading changes no React state. A new turn starts from the
- * value reached so far and replaces the one still running.
+ * The rose's rotation value. A reading only sets where the turn goes; the rose is drawn
+ * once per display frame at the value reached by then, by writing its transform (a
+ * compositor-only property) without reading layout. Readings that come faster than frames
+ * so cost no animation or style work of their own, and the last one is what the frames
+ * draw. A new turn starts from the value reached so far and replaces the one running.
  */
 export class RoseRotation {
   private from = 0;
   private to = 0;
   private startedAt = Number.NEGATIVE_INFINITY;
   private element: HTMLElement | null = null;
-  private animation: Animation | null = null;
-  /** The part of the turn that was already done when the running animation began. */
-  private animationFrom = 0;
+  private cancelFrame: (() => void) | null = null;
+  /** What the element shows, so that a frame writes only what changed. */
+  private drawnTurns = Number.NaN;
+  private drawnTarget = Number.NaN;
 
-  constructor(private readonly clock: () => number = () => performance.now()) {}
+  constructor(
+    private readonly clock: () => number = () => performance.now(),
+    private readonly nextFrame: FrameScheduler = timers.nextFrame,
+  ) {}
 
   /** The value the running turn ends at (the whole value when none runs). */
   get target(): number {
@@ -41,66 +52,59 @@ export class RoseRotation {
 
   /** The value reached at this moment, in turns. */
   valueNow(): number {
-    return this.from + (this.to - this.from) * this.progress();
+    return this.valueAt(this.clock());
   }
 
   rotateToHeading(heading: number): void {
-    const a = this.valueNow();
-    this.stopAnimation();
+    const now = this.clock();
+    const a = this.valueAt(now);
     this.from = a;
     this.to = a + rotationDelta(a, heading);
-    this.startedAt = this.clock();
-    this.play();
+    this.startedAt = now;
+    if (this.element) this.cancelFrame ??= this.nextFrame(this.draw);
   }
 
   /** Gives the rotation the element it turns; null when the view goes. */
   attach(element: HTMLElement | null): void {
     if (element === this.element) return;
-    this.stopAnimation();
+    this.stopFrames();
     this.element = element;
-    this.play();
+    this.drawnTurns = Number.NaN;
+    this.drawnTarget = Number.NaN;
+    if (element) this.draw(this.clock());
   }
 
   dispose(): void {
-    this.stopAnimation();
+    this.stopFrames();
     this.element = null;
   }
 
-  private progress(): number {
-    const animation = this.animation;
-    const time = animation?.currentTime;
-    if (animation && animation.playState !== 'idle' && typeof time === 'number') {
-      // The animation's own clock tells how far the compositor has got.
-      const duration = (1 - this.animationFrom) * rotationDurationMs;
-      return Math.min(1, this.animationFrom + (1 - this.animationFrom) * (duration > 0 ? time / duration : 1));
-    }
-    return Math.min(1, Math.max(0, (this.clock() - this.startedAt) / rotationDurationMs));
-  }
-
-  private stopAnimation(): void {
-    this.animation?.cancel();
-    this.animation = null;
-  }
-
-  private play(): void {
+  private readonly draw = (now: number): void => {
+    this.cancelFrame = null;
     const element = this.element;
     if (!element) return;
-    // The value the rose is turning to, readable by anyone who needs it; writing a data
-    // attribute costs no style work.
-    element.dataset.turns = String(this.to);
-    const done = this.progress();
-    const start = this.valueNow();
-    if (done >= 1 || start === this.to || typeof element.animate !== 'function') {
-      element.style.transform = transformOf(this.to);
-      return;
+    const turning = now - this.startedAt < rotationDurationMs;
+    const turns = turning ? this.valueAt(now) : this.to;
+    if (turns !== this.drawnTurns) {
+      element.style.transform = transformOf(turns);
+      this.drawnTurns = turns;
     }
-    // Only the animation moves the rose, and it holds the end value after it finishes: a
-    // style write on every reading as well would cost a full style pass each time.
-    this.animationFrom = done;
-    this.animation = element.animate([{ transform: transformOf(start) }, { transform: transformOf(this.to) }], {
-      duration: (1 - done) * rotationDurationMs,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    if (this.to !== this.drawnTarget) {
+      // The value the rose is turning to, readable by anyone who needs it; no style rule
+      // looks at the attribute, so writing it costs no style work.
+      element.dataset.turns = String(this.to);
+      this.drawnTarget = this.to;
+    }
+    if (turning) this.cancelFrame = this.nextFrame(this.draw);
+  };
+
+  private valueAt(now: number): number {
+    const progress = Math.min(1, Math.max(0, (now - this.startedAt) / rotationDurationMs));
+    return this.from + (this.to - this.from) * progress;
+  }
+
+  private stopFrames(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
   }
 }
