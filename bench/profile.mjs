@@ -74,7 +74,17 @@ async function tracedSplit(browser, origin) {
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'blink', 'cc', 'gpu', ...(details ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'blink.user_timing',
+        'blink',
+        'cc',
+        'gpu',
+        ...(details ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      ],
     },
     transferMode: 'ReportEvents',
   });
@@ -110,7 +120,13 @@ async function tracedSplit(browser, origin) {
       for (const e of list) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
       return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15);
     };
-    console.log('style passes by elements recalculated:', tally(inWindow.filter((e) => e.name === 'UpdateLayoutTree'), (e) => e.args?.elementCount ?? e.args?.endData?.elementCount));
+    console.log(
+      'style passes by elements recalculated:',
+      tally(
+        inWindow.filter((e) => e.name === 'UpdateLayoutTree'),
+        (e) => e.args?.elementCount ?? e.args?.endData?.elementCount,
+      ),
+    );
     console.log(
       'invalidations:',
       tally(
@@ -192,7 +208,11 @@ const server = await serveFolder(site);
 const origin = `http://127.0.0.1:${server.port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  console.log(`Compass readings, ${readings} at 60 Hz, 4× CPU (load average ${loadavg().map((x) => x.toFixed(2)).join(', ')})`);
+  console.log(
+    `Compass readings, ${readings} at 60 Hz, 4× CPU (load average ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(', ')})`,
+  );
   const splits = [];
   for (let i = 0; i < counterRuns; i++) splits.push(await metricSplit(browser, origin));
   const mid = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -90,7 +90,13 @@ test.describe('the drawer list keeps its scroll position', () => {
       await reopen(page);
       await expect(openDrawer(page)).toBeHidden();
       await openTheDrawer(page);
-      await expect.poll(() => openDrawer(page).locator('ul').evaluate((element) => element.scrollTop)).toBe(120);
+      await expect
+        .poll(() =>
+          openDrawer(page)
+            .locator('ul')
+            .evaluate((element) => element.scrollTop),
+        )
+        .toBe(120);
     });
   }
 });

@@ -59,7 +59,7 @@ async function mount(theme: AppTheme) {
     /** Lets a whole turn's time pass, frame by frame. */
     turn: () =>
       act(() => {
-        for (const end = now + rotationDurationMs; now < end; ) frames.run((now += 16));
+        for (const end = now + rotationDurationMs; now < end;) frames.run((now += 16));
       }),
   };
 }

@@ -122,7 +122,18 @@ export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme
 export function KaabaArm({ theme, assets, angle, box }: { theme: AppTheme; assets: AssetBundle; angle: number; box: number }) {
   const kaaba = theme.brightness === 'dark' ? qiblaImages.kaabaWhite : qiblaImages.kaabaBlack;
   return (
-    <div style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', marginLeft: -box / 2, width: box, boxSizing: 'border-box', transform: `rotate(${angle}rad)` }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: '50%',
+        marginLeft: -box / 2,
+        width: box,
+        boxSizing: 'border-box',
+        transform: `rotate(${angle}rad)`,
+      }}
+    >
       <div style={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={assets.url(kaaba)} alt="Kaaba" width={20} height={20} style={{ display: 'block' }} />
       </div>
