@@ -454,6 +454,10 @@ async function compassFigures(browser, origin) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await phonePage(browser, origin);
+    // The work the app leaves for idle moments after its start (loading screens' code, the
+    // reporting client, the drawer drawn ahead) is done first, or the baseline would carry it.
+    await page.waitForTimeout(3000);
+    await idle(page);
     const baseline = await sendReadings(page, cdp, readings);
     await page.getByRole('button', { name: 'Qibla', exact: true }).click();
     await page.locator('.route-page[data-route="/qibla_1712677759_1da3b9ad73"]').waitFor();
