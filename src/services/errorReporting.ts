@@ -90,15 +90,8 @@ export class SentryReporter implements ErrorReporter {
     };
     optionsStep(options);
     if (options.dsn === undefined || options.dsn === null) throw new Error('DSN is required.');
-    const clientOptions: ClientOptions = {
-      dsn: options.dsn,
-      ...(options.release ? { release: options.release } : {}),
-      ...(options.environment ? { environment: options.environment } : {}),
-      ...(options.dist ? { dist: options.dist } : {}),
-      ...(options.sampleRate !== undefined ? { sampleRate: options.sampleRate } : {}),
-      ...(options.beforeSend ? { beforeSend: options.beforeSend } : {}),
-      ...(this.transport ? { transport: this.transport } : {}),
-    };
+    // The client leaves out what is unset.
+    const clientOptions: ClientOptions = { ...options, dsn: options.dsn, transport: this.transport };
     this.waiting = [];
     const stopHolding = this.uncaught.subscribe((failure) => this.withClient((client) => client.captureUncaught(failure)));
     this.ready = new Promise((resolve) => this.schedule(() => void this.load(clientOptions, stopHolding).then(resolve)));
