@@ -8,6 +8,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tools/chromium.mjs';
+import { phone, quietSensors } from './phone.mjs';
 import { serveFolder } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -145,17 +146,9 @@ function pendingRings(b, least) {
 const server = await serveFolder(site);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock'],
-    geolocation: { latitude: -6.2088, longitude: 106.8456 },
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('nimbus.initialCalibrationCompleted', 'true'));
+  await page.addInitScript(quietSensors);
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${server.port}/`);
   await page.locator('.route-page').first().waitFor();

@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import { SourceMap } from 'node:module';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tools/chromium.mjs';
+import { phone, quietSensors } from './phone.mjs';
 import { serveFolder } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -21,22 +22,9 @@ const details = args.includes('--details');
 const counterRuns = Number(option('--counter-runs')) || 3;
 
 async function qiblaPage(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock'],
-    geolocation: { latitude: -6.2088, longitude: 106.8456 },
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
-      window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), true);
-    }
-    localStorage.setItem('nimbus.initialCalibrationCompleted', 'true');
-  });
+  await page.addInitScript(quietSensors);
   const cdp = await context.newCDPSession(page);
   await page.goto(origin);
   await page.getByRole('button', { name: 'Qibla', exact: true }).click();

@@ -15,6 +15,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tools/chromium.mjs';
+import { phone, quietSensors } from './phone.mjs';
 import { serveFolder } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -285,25 +286,9 @@ function benchHelpers() {
 }
 
 async function phoneContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    // A phone's browser allows a site its motion sensors and the wake lock without asking.
-    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock'],
-    geolocation: { latitude: -6.2088, longitude: 106.8456 },
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
-  // Headless Chromium has no orientation sensor and says so with an empty event; only the
-  // readings this script sends count.
-  await page.addInitScript(() => {
-    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
-      window.addEventListener(type, (event) => event.isTrusted && event.stopImmediatePropagation(), true);
-    }
-    localStorage.setItem('nimbus.initialCalibrationCompleted', 'true');
-  });
+  await page.addInitScript(quietSensors);
   await page.addInitScript(benchHelpers);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -480,13 +465,8 @@ async function compassFigures(browser, origin) {
  * who needs the dialog; the gazetteer is loaded before the first key.
  */
 async function placeSearchFigures(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  // No permissions granted: location is refused.
+  const context = await browser.newContext({ ...phone, permissions: [], geolocation: undefined });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // Short and long prefixes, diacritics, and a query that matches nothing (a full scan).
