@@ -15,6 +15,7 @@ import { usePostFrameSettingsCheck } from './postFrameCheck';
 import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
+import { timers } from '../platform/timers';
 import { appBarAreaHeight, toolbarHeight } from './appBarMetrics';
 
 export { appBarAreaHeight, toolbarHeight };
@@ -169,7 +170,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
           <DeferredSearchBar onQuery={ignoreSearchQuery} height={appBarAreaHeight} theme={theme} />
           <div className="screen-body">
             <DeferredSearchCrossFade variant="frame" theme={theme}>
-              {children}
+              <AfterFirstPaint>{children}</AfterFirstPaint>
             </DeferredSearchCrossFade>
           </div>
           <AdSlot />
@@ -177,4 +178,14 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
       </SearchScope>
     </ThemeProvider>
   );
+}
+
+/**
+ * A screen's body, drawn once the frame around it has been painted: a tap shows the app bar
+ * and title in the first frame, and the body's own work (a web view, the compass) comes after.
+ */
+function AfterFirstPaint({ children }: { children?: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => (shown ? undefined : timers.afterPaint(() => setShown(true))), [shown]);
+  return shown ? children : null;
 }
