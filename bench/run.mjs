@@ -179,6 +179,8 @@ function holdings(file) {
 async function lighthouseRuns(url, chromePath) {
   const scores = [];
   const lcps = [];
+  // What each run's score is made of, so that a low run shows which metric took the points.
+  const parts = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath,
@@ -196,11 +198,17 @@ async function lighthouseRuns(url, chromePath) {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
       scores.push(Math.round(result.lhr.categories.performance.score * 100));
       lcps.push(result.lhr.audits['largest-contentful-paint'].numericValue);
+      const audit = (id) => result.lhr.audits[id];
+      parts.push(
+        ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']
+          .map((id) => `${id.replace(/-/g, ' ')} ${audit(id).displayValue} (${Math.round(audit(id).score * 100)})`)
+          .join(', '),
+      );
     } finally {
       await chrome.kill();
     }
   }
-  return { score: median(scores), lcp: median(lcps), scores, lcps };
+  return { score: median(scores), lcp: median(lcps), scores, lcps, parts };
 }
 
 /**
@@ -791,6 +799,8 @@ async function main() {
       console.log(`  app:         score ${app.score} (runs ${app.scores.join(', ')}), LCP ${ms(app.lcp)} (runs ${app.lcps.map(ms).join(', ')})`);
       console.log(`  static page: score ${floor.score} (runs ${floor.scores.join(', ')}), LCP ${ms(floor.lcp)} (runs ${floor.lcps.map(ms).join(', ')})`);
       console.log(`  LCP ratio app / static: ${(app.lcp / floor.lcp).toFixed(2)} (goal ≤ 1.25); score goal ≥ 95 in every run`);
+      console.log("  the app's runs, metric by metric (the score each metric earned):");
+      app.parts.forEach((part, i) => console.log(`    ${app.scores[i]}: ${part}`));
     }
 
     const browser = await chromium.launch({ executablePath: chromePath });
