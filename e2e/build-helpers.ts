@@ -5,6 +5,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentTypeOf } from '../tools/content-types.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -61,20 +62,6 @@ export async function serveBuild(settings: Record<string, string>): Promise<{ ur
   };
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 /** The rules of a static host's `_headers` file: a path pattern, then its indented "Name: value" lines. */
 export function parseHeadersFile(text: string): { pattern: RegExp; headers: [string, string][] }[] {
   const rules: { pattern: RegExp; headers: [string, string][] }[] = [];
@@ -111,7 +98,7 @@ export async function serveStatic(initialDir: string): Promise<{ url: string; se
       response.end('Not found');
       return;
     }
-    const headers: Record<string, string> = { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    const headers: Record<string, string> = { 'content-type': contentTypeOf(extname(file)), 'cache-control': 'no-cache' };
     const headersFile = join(dir, '_headers');
     if (existsSync(headersFile)) {
       for (const rule of parseHeadersFile(readFileSync(headersFile, 'utf8'))) {
