@@ -192,3 +192,13 @@ export async function kaabaOffRing(page: Page): Promise<number> {
   if (!ring || !kaaba) throw new Error('The compass view is not drawn');
   return Math.hypot(ring.x + ring.width / 2 - (kaaba.x + kaaba.width / 2), ring.y + ring.height / 2 - (kaaba.y + kaaba.height / 2));
 }
+
+/** Sends readings until the compass turns the Kaaba marker into the ring (the listener may attach late). */
+export async function pointAtQibla(page: Page, place: Place): Promise<void> {
+  await expect
+    .poll(async () => {
+      await sendTrueHeading(page, place, bearingFrom(place));
+      return kaabaOffRing(page);
+    })
+    .toBeLessThan(2);
+}

@@ -12,6 +12,7 @@ import {
   kaabaOffRing,
   markCalibrated,
   openQibla,
+  pointAtQibla,
   qiblaRoute,
   qiblaScreen,
   sendTrueHeading,
@@ -67,16 +68,6 @@ async function countPositionRequests(page: Page): Promise<void> {
 }
 
 const positionRequests = (page: Page) => page.evaluate(() => (window as unknown as { positionRequests: { requests: number } }).positionRequests.requests);
-
-/** Sends readings until the compass turns the Kaaba marker into the ring (the listener may attach late). */
-async function pointAtQibla(page: Page, place: Place): Promise<void> {
-  await expect
-    .poll(async () => {
-      await sendTrueHeading(page, place, bearingFrom(place));
-      return kaabaOffRing(page);
-    })
-    .toBeLessThan(2);
-}
 
 test.beforeEach(async ({ page }) => {
   await installDeviceProbes(page);

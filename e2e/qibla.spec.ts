@@ -13,6 +13,7 @@ import {
   markCalibrated,
   newYork,
   openQibla,
+  pointAtQibla,
   qiblaScreen,
   roseAngle,
   roseTurns,
@@ -62,14 +63,8 @@ test.describe('with the position known and the compass calibrated', () => {
 
   test('the Kaaba marker stands inside the top ring exactly when the phone points to the Qibla', async ({ page }) => {
     await openQibla(page);
-    const bearing = bearingFrom(jakarta);
-    await expect
-      .poll(async () => {
-        await sendTrueHeading(page, jakarta, bearing);
-        return kaabaOffRing(page);
-      })
-      .toBeLessThan(2);
-    await sendTrueHeading(page, jakarta, bearing + 40);
+    await pointAtQibla(page, jakarta);
+    await sendTrueHeading(page, jakarta, bearingFrom(jakarta) + 40);
     await expect.poll(() => kaabaOffRing(page)).toBeGreaterThan(100);
   });
 
@@ -178,16 +173,10 @@ test.describe('the compass fits the body: ring, rose and Kaaba on screen whateve
         within(compass, 'compass');
         await inside('Direction the phone points');
 
-        const bearing = bearingFrom(jakarta);
-        await expect
-          .poll(async () => {
-            await sendTrueHeading(page, jakarta, bearing);
-            return kaabaOffRing(page);
-          })
-          .toBeLessThan(2);
+        await pointAtQibla(page, jakarta);
         await inside('Kaaba');
         // Turned away from the Qibla, the Kaaba stands at the bottom of the rose.
-        await sendTrueHeading(page, jakarta, bearing + 180);
+        await sendTrueHeading(page, jakarta, bearingFrom(jakarta) + 180);
         await expect.poll(() => kaabaOffRing(page)).toBeCloseTo(compass.height - 40, -1);
         await inside('Kaaba');
       });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
 import {
   calibrationDialog,
@@ -21,6 +21,17 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
+/** Opens the Qibla screen with the site's storage spoiled by `spoil` (an init script), and finishes the calibration it asks for. */
+async function finishCalibrationWithStorage(page: Page, context: BrowserContext, spoil: () => void): Promise<void> {
+  await page.addInitScript(spoil);
+  await installDeviceProbes(page);
+  await grantLocation(context, jakarta);
+  await openQibla(page);
+  const dialog = await calibrationDialog(page);
+  await dialog.getByRole('button', { name: 'Finish' }).click();
+  await expect(dialog).toBeHidden();
+}
+
 test.describe('site storage refused or missing', () => {
   const cases = [
     {
@@ -39,13 +50,7 @@ test.describe('site storage refused or missing', () => {
     test(`${name}: the app starts, says so once in the development log, and keeps the calibration for the session`, async ({ page, context }) => {
       const errors = pageErrors(page);
       const debug = consoleOf(page, 'debug');
-      await page.addInitScript(refuse);
-      await installDeviceProbes(page);
-      await grantLocation(context, jakarta);
-      await openQibla(page);
-      const dialog = await calibrationDialog(page);
-      await dialog.getByRole('button', { name: 'Finish' }).click();
-      await expect(dialog).toBeHidden();
+      await finishCalibrationWithStorage(page, context, refuse);
       await expectRoseTurns(page, jakarta, 90, -0.25);
 
       // Back on the dashboard and in again: the finished calibration is remembered in memory.
@@ -62,17 +67,11 @@ test.describe('site storage refused or missing', () => {
 
   test('a full store (setItem throws QuotaExceededError): Finish calibration closes its dialog without an unhandled failure', async ({ page, context }) => {
     const errors = pageErrors(page);
-    await page.addInitScript(() => {
+    await finishCalibrationWithStorage(page, context, () => {
       Storage.prototype.setItem = function () {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await installDeviceProbes(page);
-    await grantLocation(context, jakarta);
-    await openQibla(page);
-    const dialog = await calibrationDialog(page);
-    await dialog.getByRole('button', { name: 'Finish' }).click();
-    await expect(dialog).toBeHidden();
     // Another screen works after it.
     await page.goBack();
     await tile(page, 'Wudhu').click();
