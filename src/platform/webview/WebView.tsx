@@ -2,7 +2,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Zoom from '@mui/material/Zoom';
 import { useEffect, useRef, useState } from 'react';
-import { timers } from '../timers';
 import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
 import { useControlTexts } from '../controlTexts';
@@ -96,30 +95,23 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    let close: (() => void) | undefined;
-    // The screen's first frame (app bar and title) goes out before the frame and its document
-    // are made: making them and starting the load takes a slow phone several frames.
-    const cancel = timers.afterPaint(() => {
-      const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
-      const view = new FrameWebView<WebViewController>(element, {
-        assets,
-        settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
-        title,
-        controller,
-        events: () => latest.current,
-        ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
-      });
-      const detach = controller.attach(view);
-      close = () => {
-        detach();
-        view.dispose();
-      };
-      latest.current.onWebViewCreated?.(controller);
-      view.loadFile(initialFile, initialScroll);
+    // The frame around the screen has been painted by now (its body comes after), so making
+    // the iframe and starting the load no longer hold back the app bar and title.
+    const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
+    const view = new FrameWebView<WebViewController>(element, {
+      assets,
+      settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
+      title,
+      controller,
+      events: () => latest.current,
+      ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
     });
+    const detach = controller.attach(view);
+    latest.current.onWebViewCreated?.(controller);
+    view.loadFile(initialFile, initialScroll);
     return () => {
-      cancel();
-      close?.();
+      detach();
+      view.dispose();
     };
   }, [controller, latest]);
 
