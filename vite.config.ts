@@ -2,15 +2,21 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { buildAppConfig } from './src/config/salvenor';
-import { launchSnapshot } from './tools/launch-snapshot';
-import { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './tools/static-headers';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
+import type * as BuildTimeModule from './tools/build-time';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = join(root, 'public');
+
+type BuildTime = typeof BuildTimeModule;
+let buildTime: Promise<BuildTime> | undefined;
+/** The app's own build-time code, loaded once per build (see tools/build-time.ts). */
+function loadBuildTime(): Promise<BuildTime> {
+  buildTime ??= runnerImport<BuildTime>(join(root, 'tools/build-time.ts'), { configFile: false, logLevel: 'warn' }).then((loaded) => loaded.module);
+  return buildTime;
+}
 
 /** Build settings compiled into the app; nothing is read at run time. */
 function buildSettings() {
@@ -57,8 +63,9 @@ function assetManifest(): Plugin {
 function launchSnapshotPlugin(): Plugin {
   return {
     name: 'salvenor-launch-snapshot',
-    transformIndexHtml(html) {
+    async transformIndexHtml(html) {
       const settings = buildSettings();
+      const { buildAppConfig, launchSnapshot } = await loadBuildTime();
       const snapshot = launchSnapshot(
         buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }),
       );
@@ -80,7 +87,8 @@ function staticHostHeaders(): Plugin {
     apply: 'build',
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
+        const { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } = await loadBuildTime();
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('The build has no index.html to take the inline scripts from');
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
@@ -150,5 +158,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/actWarnings.ts'],
   },
 });

@@ -62,7 +62,9 @@ describe('the deferred results cross-fade', () => {
     expect(mounts).toBe(1);
 
     await act(async () => models!.results.showResults([{ target: qibla }], false));
-    // The results view is loaded on first use; its module may take a while to load on a busy machine.
+    // The results view is loaded on first use (a module that may take a while on a busy machine);
+    // its arrival is awaited inside act, so React renders it as part of the test's own updates.
+    await act(() => import('./SearchResultsView'));
     await vi.waitFor(() => expect(container.textContent).toContain(qibla.title), { timeout: 10_000 });
     expect(container.querySelector('.the-body')).toBe(body);
     expect(mounts).toBe(1);
