@@ -1,16 +1,15 @@
 // The table of tries: failing resources, hostile answers and pages, races, updates, sensors and
 // stored values. Each row sets up one condition and checks what the reader gets; the rows live
-// beside their helpers under e2e/hostile/, one file per kind of trouble.
+// beside their helpers under e2e/hostile/: loading and updates, the outside endpoints, pages in the web
+// view, the Qibla screen's sensors and place, stored values.
 import { test } from './helpers';
-import { chunksTries } from './hostile/chunks';
 import { endpointsTries } from './hostile/endpoints';
+import { loadingTries } from './hostile/loading';
 import { pagesTries } from './hostile/pages';
-import { racesTries } from './hostile/races';
-import { sensorsTries } from './hostile/sensors';
+import { qiblaTries } from './hostile/qibla';
 import { storedTries } from './hostile/stored';
-import { updatesTries } from './hostile/updates';
 
-const table = [...chunksTries, ...endpointsTries, ...pagesTries, ...racesTries, ...updatesTries, ...sensorsTries, ...storedTries];
+const table = [...loadingTries, ...endpointsTries, ...pagesTries, ...qiblaTries, ...storedTries];
 const order = (item: string) =>
   item
     .split(/(\d+)/)

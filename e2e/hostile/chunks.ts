@@ -1,3 +1,0 @@
-import type { HostileTry } from './try';
-
-export const chunksTries: HostileTry[] = [];

@@ -1,0 +1,3 @@
+import type { HostileTry } from './try';
+
+export const qiblaTries: HostileTry[] = [];
