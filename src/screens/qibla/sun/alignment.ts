@@ -79,8 +79,7 @@ function crossingsOfVertical(latitude: number, dec: number, bearing: number): { 
   const theta = Math.atan2(b, a);
   const spread = Math.acos(Math.max(-1, Math.min(1, c / r)));
   const angles = spread === 0 ? [theta] : [theta - spread, theta + spread];
-  return angles.map((angle) => {
-    const h = angle;
+  return angles.map((h) => {
     const azimuth = Math.atan2(-Math.cos(delta) * Math.sin(h), Math.sin(delta) * Math.cos(phi) - Math.cos(delta) * Math.cos(h) * Math.sin(phi));
     const altitude = Math.asin(Math.sin(phi) * Math.sin(delta) + Math.cos(phi) * Math.cos(delta) * Math.cos(h));
     return { hourAngle: signedAngle(h * radiansToDegrees), azimuth: azimuth * radiansToDegrees, altitude: altitude * radiansToDegrees };
