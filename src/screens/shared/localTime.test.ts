@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addDays,
-  clockTime,
-  daysInMonth,
-  instantOf,
-  isTimeZone,
-  localDate,
-  weekday,
-  zoneName,
-  zoneOffsetMinutes,
-  zonedDateTime,
-} from './localTime';
+import { addDays, clockTime, daysInMonth, instantOf, isTimeZone, localDate, weekday, zoneName, zoneOffsetMinutes, zonedDateTime } from './localTime';
 
 const at = (iso: string) => Date.parse(iso);
 
