@@ -1,7 +1,7 @@
 import { Body, Equator, Observer, SearchAltitude, SearchHourAngle } from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { clockTime, instantOf, localDate, type LocalDate } from '../shared/localTime';
-import { prayerDay, prayerNames, solarReckoner, type PrayerName, type PrayerPlace, type SolarEvent } from './reckoning';
+import { highLatitudeNote, prayerDay, prayerNames, solarReckoner, type PrayerName, type PrayerPlace, type SolarEvent } from './reckoning';
 
 // Points as the gazetteer (GeoNames) gives them, which is what the screen will hand in.
 const jakarta: PrayerPlace = { latitude: -6.2146, longitude: 106.8451, timeZone: 'Asia/Jakarta' };
@@ -164,6 +164,24 @@ describe('high latitudes', () => {
     const day = prayerDay(place, date);
     expect(day.byHighLatitudeRule).toEqual(ruled);
     for (const name of ['subuh', 'dzuhur', 'maghrib', 'isya'] as const) expect(day.times[name], name).not.toBeNull();
+  });
+
+  it.each([
+    ['Jakarta', jakarta, june, null],
+    [
+      'London in June',
+      { latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' },
+      june,
+      'Malam di sini pendek: waktu Subuh dan Isya dihitung dengan aturan lintang tinggi.',
+    ],
+    [
+      'Tromsø in June',
+      { latitude: 69.6489, longitude: 18.9551, timeZone: 'Europe/Oslo' },
+      june,
+      'Hari ini matahari tidak terbenam atau tidak terbit di sini: semua waktu diambil dari lintang terdekat yang masih mengalaminya.',
+    ],
+  ] as [string, PrayerPlace, LocalDate, string | null][])('tells the reader of it in %s', (_, place, date, note) => {
+    expect(highLatitudeNote(prayerDay(place, date))).toBe(note);
   });
 
   it('puts London’s June Isya and Subuh by the rule inside the night', () => {

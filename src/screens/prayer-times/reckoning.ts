@@ -225,3 +225,17 @@ export function prayerReckoner(place: PrayerPlace): (date: LocalDate) => PrayerD
 export function prayerDay(place: PrayerPlace, date: LocalDate): PrayerDay {
   return prayerReckoner(place)(date);
 }
+
+/**
+ * The line the screen shows under a day whose times are not all the sun's own,
+ * or null for an ordinary day.
+ */
+export function highLatitudeNote(day: PrayerDay): string | null {
+  const ruled = day.byHighLatitudeRule;
+  if (ruled.length === 0) return null;
+  if (ruled.length === prayerNames.length) {
+    return 'Hari ini matahari tidak terbenam atau tidak terbit di sini: semua waktu diambil dari lintang terdekat yang masih mengalaminya.';
+  }
+  const names = (['subuh', 'isya'] as const).filter((name) => ruled.includes(name)).map((name) => prayerLabels[name]);
+  return `Malam di sini pendek: waktu ${names.join(' dan ')} dihitung dengan aturan lintang tinggi.`;
+}
