@@ -1,7 +1,7 @@
 import { Body, Equator, Observer, SearchAltitude, SearchHourAngle } from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { clockTime, instantOf, localDate, type LocalDate } from '../shared/localTime';
-import { highLatitudeNote, prayerDay, prayerNames, solarReckoner, type PrayerName, type PrayerPlace, type SolarEvent } from './reckoning';
+import { highLatitudeNote, prayerDay, prayerNames, solarReckoner, sunDeclination, type PrayerName, type PrayerPlace, type SolarEvent } from './reckoning';
 
 // Points as the gazetteer (GeoNames) gives them, which is what the screen will hand in.
 const jakarta: PrayerPlace = { latitude: -6.2146, longitude: 106.8451, timeZone: 'Asia/Jakarta' };
@@ -140,6 +140,26 @@ describe('the sun’s events against an independent computation', () => {
         const time = events[event];
         expect(time, `${event} on ${JSON.stringify(date)}`).not.toBeNull();
         expect(Math.abs(time! - expected[event]), `${event} on ${JSON.stringify(date)}`).toBeLessThan(toleranceMs(event));
+      }
+    }
+  });
+});
+
+describe('the sun’s declination for Ashar’s noon shadow', () => {
+  it('stays within 0.01° of a full theory over a century', () => {
+    const observer = new Observer(0, 0, 0);
+    for (let year = 1960; year <= 2050; year += 1) {
+      for (const [month, day] of [
+        [3, 20],
+        [6, 21],
+        [8, 7],
+        [11, 3],
+        [12, 22],
+      ] as const) {
+        const instant = Date.UTC(year, month - 1, day, 5);
+        expect(Math.abs(sunDeclination(instant) - Equator(Body.Sun, new Date(instant), observer, true, true).dec), `${year}-${month}-${day}`).toBeLessThan(
+          0.01,
+        );
       }
     }
   });

@@ -1,5 +1,4 @@
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes, Rounding } from 'adhan';
-import { Body, Equator, Observer } from 'astronomy-engine';
 import { type LocalDate, zoneOffsetMinutes } from '../shared/localTime';
 
 /** Where the times are for: a point and the IANA zone its clocks keep. */
@@ -134,7 +133,6 @@ export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay
   const polar = PolarCircleResolution.AqrabBalad;
   const main = settings(subuhDepression, isyaDepression, { rule, polar });
   const horizon = settings(horizonDepression, horizonDepression, { polar });
-  const observer = new Observer(place.latitude, place.longitude, 0);
   const probe = Math.abs(place.latitude) >= ruleCheckLatitude ? settings(subuhDepression, isyaDepression, { polar: PolarCircleResolution.Unresolved }) : null;
 
   return (date) => {
@@ -145,7 +143,7 @@ export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay
     // adhan's own Ashar takes the noon shadow from the sun's declination at 0h UT,
     // which is up to a day before the place's noon: half a minute off at
     // Mecca, a minute in the Americas. The shadow is taken at the transit instead.
-    const asrAltitude = transit === null ? null : shafiiAsrAltitude(place.latitude, Equator(Body.Sun, new Date(transit), observer, true, true).dec);
+    const asrAltitude = transit === null ? null : shafiiAsrAltitude(place.latitude, sunDeclination(transit));
     const aloft = new PrayerTimes(coordinates, day, settings(-dhuhaAltitude, -(asrAltitude ?? 0), { polar }));
     let dawnByRule = false;
     let duskByRule = false;
@@ -175,6 +173,21 @@ export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay
       polar: isPolar,
     };
   };
+}
+
+const radians = Math.PI / 180;
+
+/**
+ * The sun's declination in degrees, by the Astronomical Almanac's low-precision
+ * formulas: within 0.01° from 1950 to 2050, which moves Ashar by a few seconds.
+ */
+export function sunDeclination(instant: number): number {
+  const days = instant / 86_400_000 - 10_957.5; // since J2000.0
+  const meanLongitude = 280.46 + 0.9856474 * days;
+  const meanAnomaly = (357.528 + 0.9856003 * days) * radians;
+  const longitude = (meanLongitude + 1.915 * Math.sin(meanAnomaly) + 0.02 * Math.sin(2 * meanAnomaly)) * radians;
+  const obliquity = (23.439 - 0.0000004 * days) * radians;
+  return Math.asin(Math.sin(obliquity) * Math.sin(longitude)) / radians;
 }
 
 /** The sun's altitude when a shadow is its noon length plus the object's own (the Syafi‘i rule). */
