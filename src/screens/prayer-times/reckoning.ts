@@ -128,7 +128,8 @@ function adhanDate(place: PrayerPlace, date: LocalDate): Date {
 /** Computes the sun's events of any day at one place; the settings are made once. */
 export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay {
   const coordinates = new Coordinates(place.latitude, place.longitude);
-  const rule = HighLatitudeRule.recommended(coordinates);
+  // adhan recommends its seventh-of-the-night rule north of 48°; the south's short nights are as short.
+  const rule = HighLatitudeRule.recommended(new Coordinates(Math.abs(place.latitude), place.longitude));
   const { subuhDepression, isyaDepression, horizonDepression, dhuhaAltitude } = kemenagCriteria;
   const polar = PolarCircleResolution.AqrabBalad;
   const main = settings(subuhDepression, isyaDepression, { rule, polar });
@@ -192,8 +193,8 @@ export function sunDeclination(instant: number): number {
 
 /** The sun's altitude when a shadow is its noon length plus the object's own (the Syafi‘i rule). */
 export function shafiiAsrAltitude(latitude: number, declination: number): number {
-  const noonShadow = Math.tan((Math.abs(latitude - declination) * Math.PI) / 180);
-  return (Math.atan(1 / (1 + noonShadow)) * 180) / Math.PI;
+  const noonShadow = Math.tan(Math.abs(latitude - declination) * radians);
+  return Math.atan(1 / (1 + noonShadow)) / radians;
 }
 
 const minuteMs = 60_000;
