@@ -63,13 +63,18 @@ describe('dates within months', () => {
     expect([...lengths].sort()).toEqual([29, 30]);
   });
 
-  it('numbers the days of a month from 1 without a gap, into the next year', () => {
-    let date = hijriMonthFirstDay(1447, 12);
-    const seen = [];
-    for (let count = 0; count < 31; count += 1, date = addDays(date, 1)) seen.push(hijriDate(date));
-    const last = seen.findIndex((hijri) => hijri.year === 1448);
-    expect([29, 30]).toContain(last);
-    expect(seen.slice(0, last)).toEqual(Array.from({ length: last }, (_, index) => ({ year: 1447, month: 12, day: index + 1 })));
-    expect(seen[last]).toEqual({ year: 1448, month: 1, day: 1 });
+  it('numbers the days of every month from 1 without a gap, day after day over a decade', () => {
+    let date = { year: 2020, month: 1, day: 1 };
+    let previous = hijriDate(date);
+    for (let count = 0; count < 3653; count += 1) {
+      date = addDays(date, 1);
+      const hijri = hijriDate(date);
+      const nextMonth = previous.month === 12 ? { year: previous.year + 1, month: 1, day: 1 } : { year: previous.year, month: previous.month + 1, day: 1 };
+      const expected = hijri.day === 1 ? nextMonth : { ...previous, day: previous.day + 1 };
+      expect(hijri, JSON.stringify(date)).toEqual(expected);
+      expect(hijri.day).toBeLessThanOrEqual(30);
+      if (hijri.day === 1) expect([29, 30], JSON.stringify(date)).toContain(previous.day);
+      previous = hijri;
+    }
   });
 });

@@ -98,6 +98,7 @@ function monthIndex(year: number, month: number): number {
 const anchorIndex = monthIndex(1447, 9);
 const anchorConjunction = Date.UTC(2026, 1, 17, 12, 1);
 const synodicMonthMs = 29.530588853 * dayMs;
+const anchorConjunctionDay = Math.floor((anchorConjunction + wibOffsetMs) / dayMs);
 
 const monthStarts = new Map<number, number>();
 
@@ -126,10 +127,11 @@ export function hijriMonthStart(index: number): number {
  */
 export function hijriDate(date: LocalDate, shift = 0): HijriDate {
   const day = dayNumber(date) + shift;
-  const anchorStart = hijriMonthStart(anchorIndex);
-  let index = anchorIndex + Math.floor((day - anchorStart) / 29.530588853);
+  // A month begins a day or two after its conjunction; the estimate is corrected
+  // below, and the next month's start is only looked for where a month may end.
+  let index = anchorIndex + Math.floor((day - anchorConjunctionDay - 1) / 29.530588853);
   while (hijriMonthStart(index) > day) index -= 1;
-  while (hijriMonthStart(index + 1) <= day) index += 1;
+  while (day - hijriMonthStart(index) >= 29 && hijriMonthStart(index + 1) <= day) index += 1;
   return { year: Math.floor(index / 12) + 1, month: (index % 12) + 1, day: day - hijriMonthStart(index) + 1 };
 }
 
