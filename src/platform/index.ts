@@ -9,6 +9,7 @@ import { preferredLocales } from './locale';
 import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './navigator';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
+import { browserFileSharing, type FileSharing } from './share';
 import { siteStorage, type KeyValueStorage } from './storage';
 import { browserTimers, type Timers } from './timers';
 import { browserVibration, type Vibration } from './vibration';
@@ -33,6 +34,8 @@ export interface Platform {
   /** New versions of the app waiting for the reader's word. */
   readonly appUpdates: AppUpdates;
   readonly vibration: Vibration;
+  /** Hands a file the app made to the share sheet, or downloads it. */
+  readonly share: FileSharing;
   readonly timers: Timers;
 }
 
@@ -54,6 +57,7 @@ export function createBrowserPlatform(): Platform {
     // The service worker exists in the built app only.
     appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
     vibration: browserVibration(),
+    share: browserFileSharing(),
     timers: browserTimers(),
   };
 }

@@ -4,6 +4,7 @@ import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './navigator';
+import { FakeFileSharing } from './share.fake';
 import { memoryStorage } from './storage';
 import { browserTimers } from './timers';
 import { recordingVibration } from './vibration';
@@ -83,6 +84,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     appSettings: { open: async () => ({ opened: false, steps: [] }) },
     appUpdates: noAppUpdates(),
     vibration: recordingVibration(),
+    share: new FakeFileSharing(),
     // Plain timers: tests that need control over them use Vitest's fake timers.
     timers: browserTimers(),
   };

@@ -9,6 +9,8 @@ export const preferenceKeys = {
   firebaseAnalyticsEnabled: 'FIREBASE_ANALYTICS_ENABLED',
   /** The place the Qibla screen uses instead of a position fix, once the reader has chosen one. */
   qiblaPlace: 'qiblaPlace',
+  /** The reader's correction of the Hijri date on the prayer-times screen: −1, 0 or +1 day. */
+  hijriShift: 'hijriShift',
 } as const;
 
 /** The loaded preferences: the app's entries in memory, written through to the platform. */
