@@ -55,7 +55,9 @@ function partedOnLines(): string[] {
   }
   for (const span of document.querySelectorAll<HTMLElement>('.ar-inline')) {
     const text = span.textContent ?? '';
-    const lines = new Set([...span.getClientRects()].map((rect) => Math.round(lineOf(rect))));
+    const words = document.createRange();
+    words.selectNodeContents(span);
+    const lines = new Set([...words.getClientRects()].map((rect) => Math.round(lineOf(rect))));
     if (lines.size < 2) continue;
     // Whether it fits: the same phrase unbroken, beside the width its line offers.
     const probe = span.cloneNode(true) as HTMLElement;
