@@ -98,6 +98,29 @@ function textSizes(): number[] {
     .map((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
+/** Rows of the whole page where something is drawn in the outermost pixels of either side: text cut off at the screen's edge. */
+async function drawnAtTheEdges(page: Page): Promise<number[]> {
+  const background = await cssColourOf(page.locator('body'), 'background-color');
+  const screen = page.viewportSize()!;
+  // A tall window shows the page in few steps; the layout follows its width only.
+  const step = 4000;
+  await page.setViewportSize({ width: screen.width, height: step });
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  const rows: number[] = [];
+  for (let top = 0; top < height; top += step) {
+    await page.evaluate((y) => window.scrollTo(0, y), top);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    for (const x of [0, screen.width - 3]) {
+      const shot = await pixelsIn(page, { x, y: 0, width: 3, height: Math.min(step, height - scrolled) });
+      for (let y = 0; y < shot.height; y++) {
+        if ([0, 1, 2].some((dx) => colourGap(shot.at(dx, y), background) > 40)) rows.push(scrolled + y);
+      }
+    }
+  }
+  await page.setViewportSize(screen);
+  return rows;
+}
+
 const doublings = {
   "the reader's default font size": async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
@@ -112,24 +135,21 @@ test.describe('text grows evenly with the reader’s font size and still fits th
   test.use({ viewport: { width: 360, height: 740 } });
 
   for (const [what, double] of Object.entries(doublings)) {
-    test(`${what} doubled`, async ({ context }) => {
-      const uneven: string[] = [];
-      const overflowing: string[] = [];
+    test.describe(`${what} doubled`, () => {
       for (const path of documents) {
-        // A page of its own for each document, so that the reader's setting starts from the default each time.
-        const page = await context.newPage();
-        await openDocument(page, path);
-        const before = await page.evaluate(textSizes);
-        await double(page);
-        await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
-        const after = await page.evaluate(textSizes);
-        const ratios = new Set(before.map((size, i) => Math.round((after[i]! / size) * 20) / 20));
-        if (ratios.size !== 1 || !ratios.has(2)) uneven.push(`${path}: text grew by ${[...ratios].sort().join(', ')}`);
-        const sideways = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-        if (sideways > 0) overflowing.push(`${path}: ${sideways} px wider than the screen`);
-        await page.close();
+        test(path, async ({ page }) => {
+          await openDocument(page, path);
+          const before = await page.evaluate(textSizes);
+          await double(page);
+          await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(32);
+          const after = await page.evaluate(textSizes);
+          expect(new Set(before.map((size, i) => Math.round((after[i]! / size) * 20) / 20)), 'how much each text grew').toEqual(new Set([2]));
+          expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 'how much wider than the screen').toBe(
+            0,
+          );
+          expect(await drawnAtTheEdges(page), "rows drawn at the screen's edges").toEqual([]);
+        });
       }
-      expect({ uneven, overflowing }).toEqual({ uneven: [], overflowing: [] });
     });
   }
 });
