@@ -262,3 +262,196 @@ function linkProblem(link: string, documentPath: string, targets: LinkTargets, i
   }
   return null;
 }
+
+const ayahSign = /[\uFD3E\uFD3F][\u0660-\u0669\u06F0-\u06F9]+[\uFD3E\uFD3F]|\u06DD[\u0660-\u0669\u06F0-\u06F9]*/gu;
+
+/**
+ * Ayah signs (﴿٢﴾) that a line break can part from the ayah they close: each
+ * must follow its last word through a no-break space, or a narrow screen sets
+ * it at the start of the next line, where it reads as the next ayah's number.
+ */
+export function looseAyahSigns(text: string): string[] {
+  const loose: string[] = [];
+  for (const match of text.matchAll(ayahSign)) {
+    const before = text.slice(0, match.index);
+    if (/[^\s]\u00A0$/u.test(before)) continue;
+    const word = before.trimEnd().split(/\s/).pop() ?? '';
+    loose.push(word === '' ? `${match[0]} opens the text` : `${match[0]} after "${word}"`);
+  }
+  return loose;
+}
+
+const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * Where a Qur'an quotation departs from the encoding of the mushaf text the
+ * pages copy (the Uthmani text of the Madinah mushaf, with the Unicode open
+ * tanwin U+08F0–U+08F2 and the rounded zero U+06DF). Another common encoding
+ * of the same words draws differently: its round sukun (U+0652) stands where
+ * the mushaf has the jazm ۡ (U+06E1) or the rounded zero ۟; its dotless yeh
+ * (U+0649) stands for every final yā’, voweled ones too (فِى for فِي); and its
+ * pause marks follow a space, so they float apart from their word.
+ */
+export function quranEncodingProblems(text: string): string[] {
+  const problems = new Set<string>();
+  for (const word of text.split(/[ \u00A0\n\t]+/)) {
+    if (word.includes('\u0652')) problems.add(`"${word}" has the round sukun U+0652 (the mushaf writes the sukun as U+06E1, the rounded zero as U+06DF)`);
+    if (/\u0650\u0649|\u0649[\u064B-\u0653]/u.test(word)) problems.add(`"${word}" writes a voweled yā’ as the dotless U+0649 (the mushaf writes U+064A)`);
+    if (/^\p{M}/u.test(word)) problems.add(`${[...word].map((char) => hex(char.codePointAt(0)!)).join(' ')} stands after a space, apart from its word`);
+  }
+  return [...problems];
+}
+
+function recitedKey(text: string): string {
+  return arabicWords(text.replace(/[\u060C\u061B\u061F.,:;()…«»"“”]/g, ' '))
+    .map((word) => word.key)
+    .join(' ');
+}
+
+function latinKey(text: string): string {
+  const plain = text
+    .replace(/[\s\u00A0]+/g, ' ')
+    .trim()
+    .replace(/^[“"(]+|[.,;:!?…”")\s]+$/g, '');
+  return plain.charAt(0).toLowerCase() + plain.slice(1);
+}
+
+/** The meaning itself: what stands in “ ”, without a remark after it. */
+function meaningKey(text: string): string {
+  const quoted = /“(.*)”/s.exec(text)?.[1];
+  return latinKey(quoted ?? text.trim().replace(/^Artinya:\s*/, ''));
+}
+
+/** One Arabic text on a page with the transliteration and meaning that stand beside it. */
+export interface Recitation {
+  readonly where: string;
+  readonly arabic: string;
+  readonly latin: string | null;
+  readonly meaning: string | null;
+}
+
+function textWithoutCounts(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  for (const count of copy.querySelectorAll('.count')) count.remove();
+  return copy.textContent ?? '';
+}
+
+/**
+ * Every recitation block of a document, and every inline Arabic phrase that a
+ * transliteration follows ("<span class=ar-inline>…</span> (<em>latin</em>, “meaning”)").
+ */
+export function recitationsOf(doc: Document, path: string): Recitation[] {
+  const found: Recitation[] = [];
+  [...doc.querySelectorAll('div.doa')].forEach((block, i) => {
+    const arabic = [...block.querySelectorAll('.ar')].map((el) => el.textContent ?? '').join(' ');
+    const latin = block.querySelector('p.latin');
+    const meaning = block.querySelector('p.arti');
+    found.push({
+      where: `${path} ${blockName(block, i)}`,
+      arabic,
+      latin: latin ? textWithoutCounts(latin) : null,
+      meaning: meaning?.textContent ?? null,
+    });
+  });
+  for (const span of doc.querySelectorAll('.ar-inline')) {
+    const latin = latinAfter(span);
+    if (!latin) continue;
+    const rest = latin.nextSibling?.nodeType === 3 ? (latin.nextSibling.textContent ?? '') : '';
+    const meaning = /^,\s*“([^”]*)”/.exec(rest)?.[1] ?? null;
+    found.push({ where: `${path} "${span.textContent?.trim()}"`, arabic: span.textContent ?? '', latin: latin.textContent ?? '', meaning });
+  }
+  return found;
+}
+
+/** The italic transliteration that directly follows an inline Arabic phrase, in parentheses or not. */
+function latinAfter(span: Element): Element | null {
+  let next = span.nextSibling;
+  while (next && next.nodeType === 3 && /^[\s(]*$/.test(next.textContent ?? '')) next = next.nextSibling;
+  return next && next.nodeType === 1 && ['EM', 'I'].includes((next as Element).tagName) ? (next as Element) : null;
+}
+
+/**
+ * Texts that recite alike but are written or explained differently: the same
+ * Arabic with two transliterations or two meanings, or one transliteration
+ * standing for two Arabic texts.
+ */
+export function inconsistentRecitations(recitations: readonly Recitation[]): string[] {
+  const problems: string[] = [];
+  const compare = (group: (r: Recitation) => string, field: (r: Recitation) => string | null, what: string, by: string) => {
+    const groups = new Map<string, Recitation[]>();
+    for (const r of recitations) {
+      const key = group(r);
+      if (key !== '') groups.set(key, [...(groups.get(key) ?? []), r]);
+    }
+    for (const members of groups.values()) {
+      const variants = new Map<string, string[]>();
+      for (const r of members) {
+        const value = field(r);
+        if (value !== null) variants.set(value, [...(variants.get(value) ?? []), r.where]);
+      }
+      if (variants.size > 1) {
+        problems.push(`${by} has ${variants.size} ${what}s:\n${[...variants].map(([value, where]) => `  "${value}" in ${where.join(', ')}`).join('\n')}`);
+      }
+    }
+  };
+  const arabic = (r: Recitation) => recitedKey(r.arabic);
+  const latin = (r: Recitation) => (r.latin === null ? null : latinKey(r.latin));
+  compare(arabic, latin, 'transliteration', 'one Arabic text');
+  compare(arabic, (r) => (r.meaning === null ? null : meaningKey(r.meaning)), 'meaning', 'one Arabic text');
+  compare(
+    (r) => latin(r) ?? '',
+    (r) => recitedKey(r.arabic),
+    'Arabic text',
+    'one transliteration',
+  );
+  return problems;
+}
+
+/** The words of a transliteration, for finding one inside another: lower case, split at spaces and hyphens, without punctuation. */
+function latinWords(text: string): string[] {
+  return text
+    .toLowerCase()
+    .replace(/[.,;:!?…“”"()]/g, ' ')
+    .split(/[\s\u00A0-]+/)
+    .filter((word) => word !== '');
+}
+
+/** A word read at a pause drops its final short vowel or tanwin: ḥamd for ḥamdu, aḥad for aḥadun. */
+function readsAs(phraseWord: string, lineWord: string, last: boolean): boolean {
+  return phraseWord === lineWord || (last && lineWord.startsWith(phraseWord) && /^(a|i|u|an|in|un)$/.test(lineWord.slice(phraseWord.length)));
+}
+
+function contains(line: readonly string[], phrase: readonly string[]): boolean {
+  for (let start = 0; start + phrase.length <= line.length; start++) {
+    if (phrase.every((word, i) => readsAs(word, line[start + i]!, i === phrase.length - 1))) return true;
+  }
+  return false;
+}
+
+/**
+ * Italic transliterations of two words or more in running text that read no
+ * Arabic on the page: a recitation given in Latin alone. A phrase counts as
+ * read when it stands in the Latin line of a recitation block or directly
+ * after an inline Arabic phrase. Single italic words are terms (qaṣd, jahr) and
+ * titles of books stand in <cite>, so neither is looked at.
+ */
+export function latinOnlyRecitations(doc: Document): string[] {
+  const read = [
+    ...[...doc.querySelectorAll('p.latin')].map(textWithoutCounts),
+    ...[...doc.querySelectorAll('.ar-inline')].flatMap((span) => latinAfter(span)?.textContent ?? []),
+  ].map(latinWords);
+  const afterArabic = new Set([...doc.querySelectorAll('.ar-inline')].map(latinAfter));
+  return [...doc.querySelectorAll('em, i')]
+    .filter((el) => !el.closest('p.latin') && !afterArabic.has(el))
+    .map((el) => el.textContent ?? '')
+    .filter((text) => text.trim().split(/[\s\u00A0]+/).length >= 2)
+    .filter((text) => !read.some((line) => contains(line, latinWords(text))))
+    .map((text) => `"${text}"`);
+}
+
+/** Declarations that size text in CSS pixels, which do not follow the reader's font size. */
+export function pixelFontSizes(css: string): string[] {
+  return [...css.matchAll(/(?:^|[;{\s])(font(?:-size)?)\s*:\s*([^;}]*)/g)]
+    .filter(([, , value]) => /\d(?:\.\d+)?px\b/.test(value!))
+    .map(([, name, value]) => `${name}: ${value!.trim()}`);
+}

@@ -13,13 +13,19 @@ import {
   arabicWords,
   blockName,
   comparePassage,
+  inconsistentRecitations,
+  latinOnlyRecitations,
   linkProblems,
   loadMushaf,
+  looseAyahSigns,
   misplacedAlefWasla,
   normaliseWord,
   passageWords,
+  pixelFontSizes,
   quotedPassage,
+  quranEncodingProblems,
   recitationProblems,
+  recitationsOf,
   type LinkTargets,
 } from './guideChecks';
 
@@ -211,6 +217,122 @@ describe('where links lead', () => {
   });
 });
 
+describe('ayah signs joined to their ayah', () => {
+  it.each([
+    ['joined by a no-break space', 'ٱللَّهُ أَحَدٌ\u00A0﴿١﴾ ٱللَّهُ ٱلصَّمَدُ\u00A0﴿٢﴾', []],
+    ['after an ordinary space', 'ٱللَّهُ أَحَدٌ ﴿١﴾ ٱللَّهُ', ['﴿١﴾ after "أَحَدٌ"']],
+    ['after a line break', 'قُلۡ أَعُوذُ\n﴿١﴾', ['﴿١﴾ after "أَعُوذُ"']],
+    ['a no-break space with a space before it', 'أَحَدٌ \u00A0﴿١﴾', ['﴿١﴾ after "أَحَدٌ"']],
+    ['an end-of-ayah sign', 'ٱلصَّمَدُ ۝٢', ['۝٢ after "ٱلصَّمَدُ"']],
+    ['a sign that opens the text', '﴿٤١﴾ رَبَّنَا', ['﴿٤١﴾ opens the text']],
+    ['no sign at all', 'رَبَّنَا ٱغۡفِرۡ لِي', []],
+  ])('%s', (_, text, expected) => {
+    expect(looseAyahSigns(text)).toEqual(expected);
+  });
+});
+
+describe("the mushaf's encoding of a Qur'an quotation", () => {
+  it.each([
+    ['the mushaf text of these pages', 'إِنَّ ٱللَّهَ وَمَلَـٰٓئِكَتَهُۥ يُصَلُّونَ عَلَى ٱلنَّبِيِّۚ يَـٰٓأَيُّهَا ٱلَّذِينَ ءَامَنُوا۟', []],
+    ['an open tanwin and a long ā written with a dotless yeh', 'ذِكۡرࣰا عَلَى مَوۡلَىٰنَا', []],
+    ['a round sukun', 'بِذِكْرِ', ['"بِذِكْرِ" has the round sukun U+0652 (the mushaf writes the sukun as U+06E1, the rounded zero as U+06DF)']],
+    [
+      'a voweled dotless yeh',
+      'حَسْبِىَ',
+      [
+        '"حَسْبِىَ" has the round sukun U+0652 (the mushaf writes the sukun as U+06E1, the rounded zero as U+06DF)',
+        '"حَسْبِىَ" writes a voweled yā’ as the dotless U+0649 (the mushaf writes U+064A)',
+      ],
+    ],
+    ['a dotless yeh after a kasra', 'فِى', ['"فِى" writes a voweled yā’ as the dotless U+0649 (the mushaf writes U+064A)']],
+    ['a pause mark after a space', 'ٱلنَّبِيِّ ۚ يَـٰٓأَيُّهَا', ['U+06DA stands after a space, apart from its word']],
+  ])('%s', (_, text, expected) => {
+    expect(quranEncodingProblems(text)).toEqual(expected);
+  });
+});
+
+describe('one Arabic text, one transliteration and one meaning', () => {
+  const doa = (arabic: string, latin: string, meaning: string) =>
+    `<div class="doa"><p class="ar" lang="ar" dir="rtl">${arabic}</p><p class="latin">${latin}</p><p class="arti">Artinya: “${meaning}”</p></div>`;
+  const check = (...pages: string[]) => inconsistentRecitations(pages.flatMap((html, i) => recitationsOf(parse(html), `page${i + 1}`)));
+
+  it.each([
+    [
+      'the same text on two pages, punctuated and counted differently',
+      [
+        doa('سُبْحَانَ ٱللَّهِ، وَٱلْحَمْدُ لِلَّهِ', 'Subḥānallāh, wal-ḥamdu lillāh.', 'Mahasuci Allah.'),
+        doa('سُبْحَانَ ٱللَّهِ وَٱلْحَمْدُ لِلَّهِ.', 'subḥānallāh, wal-ḥamdu lillāh <span class="count">3×</span>', 'Mahasuci Allah'),
+      ],
+      [],
+    ],
+    [
+      'an inline phrase explained as its block is',
+      [
+        doa('ٱللَّهُ أَكْبَرُ', 'Allāhu akbar.', 'Allah Mahabesar.') +
+          '<p>Ucapkan <span class="ar-inline" lang="ar" dir="rtl">ٱللَّهُ أَكْبَرُ</span> (<em>Allāhu akbar</em>, “Allah Mahabesar”).</p>',
+      ],
+      [],
+    ],
+    [
+      'the same text with two meanings',
+      [
+        doa('بَارِكْ عَلَى مُحَمَّدٍ', 'Bārik ‘alā Muḥammad.', 'Limpahkanlah keberkahan kepada Muhammad.'),
+        doa('بَارِكْ عَلَى مُحَمَّدٍ', 'Bārik ‘alā Muḥammad.', 'Limpahkanlah berkah kepada Muhammad.'),
+      ],
+      [
+        'one Arabic text has 2 meanings:\n  "limpahkanlah keberkahan kepada Muhammad" in page1 block 1 ("Bārik ‘alā Muḥammad. …")\n  "limpahkanlah berkah kepada Muhammad" in page2 block 1 ("Bārik ‘alā Muḥammad. …")',
+      ],
+    ],
+    [
+      'an inline phrase transliterated otherwise',
+      [
+        doa('سَمِعَ ٱللَّهُ لِمَنْ حَمِدَهُ', 'Sami‘allāhu liman ḥamidah.', 'Allah Maha Mendengar orang yang memuji-Nya.') +
+          '<p><span class="ar-inline" lang="ar" dir="rtl">سَمِعَ ٱللَّهُ لِمَنْ حَمِدَهُ</span> (<i>sami‘allāhu liman ḥamidahu</i>)</p>',
+      ],
+      [
+        'one Arabic text has 2 transliterations:\n  "sami‘allāhu liman ḥamidah" in page1 block 1 ("Sami‘allāhu liman ḥamidah. …")\n  "sami‘allāhu liman ḥamidahu" in page1 "سَمِعَ ٱللَّهُ لِمَنْ حَمِدَهُ"',
+      ],
+    ],
+    [
+      'one transliteration for two texts',
+      [doa('ٱللَّهُمَّ ٱهْدِنِي', 'Allāhummahdinī.', 'Ya Allah, berilah aku petunjuk.'), doa('ٱللَّهُمَّ ٱهْدِنَا', 'Allāhummahdinī.', 'Ya Allah, berilah kami petunjuk.')],
+      [
+        'one transliteration has 2 Arabic texts:\n  "اللَّهُمَّ اهْدِنِي" in page1 block 1 ("Allāhummahdinī. …")\n  "اللَّهُمَّ اهْدِنَا" in page2 block 1 ("Allāhummahdinī. …")',
+      ],
+    ],
+  ])('%s', (_, pages, expected) => {
+    expect(check(...pages).map((problem) => problem.normalize('NFC'))).toEqual(expected.map((problem) => problem.normalize('NFC')));
+  });
+});
+
+describe('recitations given in Latin alone', () => {
+  const block =
+    '<div class="doa"><p class="ar" lang="ar" dir="rtl">رَبَّنَا لَكَ ٱلْحَمْدُ مِلْءُ ٱلسَّمَاوَاتِ</p><p class="latin">Rabbanā lakal-ḥamdu mil’us-samāwāt.</p></div>';
+  it.each([
+    ['a phrase from a block, read at a pause', `${block}<p>setelah <em>rabbanā lakal-ḥamd …</em></p>`, []],
+    ['a phrase after its inline Arabic', '<p><span class="ar-inline" lang="ar" dir="rtl">وَقُل</span> (<i>wa qul</i>)</p>', []],
+    ['a term of one word', '<p>disebut <em>jahr</em></p>', []],
+    ['the title of a book', '<p>dalam <cite>Minhāj aṭ-Ṭālibīn</cite></p>', []],
+    ['a recitation with no Arabic', `${block}<p>memakai kata ganti “kami” (<em>ihdinā, ‘āfinā</em>)</p>`, ['"ihdinā, ‘āfinā"']],
+    ['a phrase whose first word differs', `${block}<p><em>rabbanā wa lakal-ḥamd</em></p>`, ['"rabbanā wa lakal-ḥamd"']],
+    ['a phrase with a word cut short inside it', `${block}<p><em>rabbanā lakal-ḥamd mil’us-samāwāt</em></p>`, ['"rabbanā lakal-ḥamd mil’us-samāwāt"']],
+  ])('%s', (_, html, expected) => {
+    expect(latinOnlyRecitations(parse(html))).toEqual(expected);
+  });
+});
+
+describe('text sizes in pixels', () => {
+  it.each([
+    ['body { font:17px/1.6 Roboto,sans-serif; }', ['font: 17px/1.6 Roboto,sans-serif']],
+    ['.a{font-size:12.5px}', ['font-size: 12.5px']],
+    ['body { font:1.0625rem/1.6 Roboto; padding:16px; }', []],
+    ['.fig { width:150px; } .b{font-size:.85rem;line-height:24px}', []],
+    ['margin-top:1.5rem;font-size:.9rem;color:var(--muted)', []],
+  ])('%s', (css, expected) => {
+    expect(pixelFontSizes(css)).toEqual(expected);
+  });
+});
+
 // The documents the app ships as guide pages.
 const documents = readdirSync(join(publicDir, 'downloaded_assets'))
   .filter((folder) => statSync(join(publicDir, 'downloaded_assets', folder)).isDirectory())
@@ -254,6 +376,30 @@ describe('the guide documents', () => {
       expect(words.map((word) => `${path}: alef wasla (ٱ) before a letter with a vowel in "${word}"`)).toEqual([]);
     });
 
+    it('joins every ayah sign to its ayah', () => {
+      const loose = [...doc.querySelectorAll('[lang="ar"]')].flatMap((el) => looseAyahSigns(el.textContent ?? ''));
+      expect(loose.map((sign) => `${path}: ${sign}, which a line break can part from it`)).toEqual([]);
+    });
+
+    it("writes every Qur'an quotation in the mushaf's encoding", () => {
+      const problems = blocks.flatMap((el, i) => {
+        if (!quotedPassage(el.querySelector('p.src')?.textContent ?? '')) return [];
+        const text = [...el.querySelectorAll('.ar')].map((ar) => ar.textContent ?? '').join(' ');
+        return quranEncodingProblems(text).map((problem) => `${path} ${blockName(el, i)}: ${problem}`);
+      });
+      expect(problems).toEqual([]);
+    });
+
+    it('gives the Arabic of every recitation it transliterates', () => {
+      expect(latinOnlyRecitations(doc).map((text) => `${path}: ${text} is in Latin only`)).toEqual([]);
+    });
+
+    it("sizes its text from the reader's font size, not in pixels", () => {
+      const css = [...doc.querySelectorAll('style')].map((el) => el.textContent ?? '').join('\n');
+      const inline = [...doc.querySelectorAll('[style]')].map((el) => el.getAttribute('style')!);
+      expect([css, ...inline].flatMap(pixelFontSizes).map((declaration) => `${path}: ${declaration}`)).toEqual([]);
+    });
+
     it('links only to screens, page files and files that exist', () => {
       expect(linkProblems(doc, path, linkTargets).map((problem) => `${path}: ${problem}`)).toEqual([]);
     });
@@ -273,6 +419,17 @@ describe('the guide documents', () => {
       });
       expect(problems).toEqual([]);
     });
+  });
+});
+
+describe('the guide documents together', () => {
+  it('give one transliteration and one meaning to each Arabic text, and one Arabic text to each transliteration', () => {
+    const all = documents.flatMap((path) => recitationsOf(parse(readFileSync(join(publicDir, path), 'utf8')), path));
+    expect(inconsistentRecitations(all)).toEqual([]);
+  });
+
+  it("size text in the shared stylesheet from the reader's font size, not in pixels", () => {
+    expect(pixelFontSizes(readFileSync(join(publicDir, 'downloaded_assets', 'guide.css'), 'utf8'))).toEqual([]);
   });
 });
 
