@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../platform/lifecycle';
+import { devLog } from '../platform/logs';
 import type { KeyValueStorage } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 
@@ -84,7 +85,35 @@ export interface BatchingAnalyticsDeps {
   readonly queueLimit?: number;
   readonly batchSize?: number;
   readonly flushDelayMs?: number;
+  /** The wait after a failed send; each further failure in a row doubles it, up to `maxRetryDelayMs`. */
   readonly retryDelayMs?: number;
+  readonly maxRetryDelayMs?: number;
+  /** Where a dropped event is told; the development log unless given. */
+  readonly log?: (line: string) => void;
+}
+
+/** How the endpoint answered one batch. */
+type SendResult = { readonly kind: 'taken' } | { readonly kind: 'too large' } | SendFailure;
+interface SendFailure {
+  readonly kind: 'failed';
+  /** The wait the endpoint asked for (Retry-After), in ms from when it answered. */
+  readonly retryAfterMs?: number;
+}
+
+/**
+ * A wait the endpoint asks for is kept within these bounds: a longer one would overflow the
+ * browser's timers (which then fire at once), and none shorter than a second, so that an
+ * endpoint answering "0" every time cannot have the phone send in a loop.
+ */
+const endpointWaitBounds = { min: 1000, max: 24 * 60 * 60 * 1000 } as const;
+
+/** A Retry-After value, in seconds or as an HTTP date, as ms from `now`; undefined when it is neither. */
+export function retryAfterMs(value: string | null, now: number): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : date - now;
 }
 
 function isQueuedEvent(value: unknown): value is QueuedEvent {
@@ -113,7 +142,11 @@ const emptyBatchBytes = bytesOf(batchBody([]));
  * A batch leaves the queue only once the receiver has answered that it took
  * it, so events made offline go out later. A beacon gets no answer: what it
  * carried stays queued and goes again with the next send, and the receiver
- * drops the repeats by event id.
+ * drops the repeats by event id. A batch refused as too large is sent again in
+ * halves, down to single events; an event refused on its own is dropped, so
+ * that it cannot hold up the queue. After a failed send the next waits for the
+ * time the endpoint asked for (429 and 503 with Retry-After) or else twice as
+ * long as the previous wait, up to a bound.
  */
 export class BatchingAnalyticsClient implements AnalyticsClient {
   private readonly settings: AnalyticsSettings = {};
@@ -121,6 +154,14 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
   private readonly inFlight = new Set<string>();
   private tail: Promise<unknown> = Promise.resolve();
   private flushTimer: TimerHandle | undefined;
+  /** When the armed flush timer fires, on the clock of `now`. */
+  private flushDue = 0;
+  /** Failed sends in a row. */
+  private failures = 0;
+  /** No send is started before this time, on the clock of `now`... */
+  private heldUntil = 0;
+  /** ...and a return to the foreground may cut the wait short unless the endpoint asked for it. */
+  private heldByEndpoint = false;
   private readonly queueLimit: number;
   private readonly batchSize: number;
 
@@ -129,7 +170,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     this.batchSize = deps.batchSize ?? 50;
     deps.lifecycle.subscribe((state) => {
       if (state === 'paused') this.sendOnHide();
-      else this.scheduleFlush(0);
+      else this.scheduleFlush(0, 'resume');
     });
     // Events left by an earlier session go out once the queue has been read.
     if (deps.endpoint) this.scheduleFlush(0);
@@ -162,7 +203,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
   logEvent(name: string, parameters: EventParameters = {}): Promise<number> {
     return this.serially(async () => {
       const valid = name.length > 0 && Object.values(parameters).every((value) => typeof value === 'string');
-      const now = (this.deps.now ?? Date.now)();
+      const now = this.now();
       const event: QueuedEvent = {
         id: `${now.toString(36)}-${(eventSerial++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
         name,
@@ -188,31 +229,92 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
 
   /** Sends what is queued now rather than at the next scheduled batch; resolves when that attempt is over. */
   async flush(): Promise<void> {
-    if (!this.deps.endpoint) return;
+    const { endpoint } = this.deps;
+    if (!endpoint) return;
     const batch = await this.serially(async () => this.takeBatch(await this.loadedQueue()));
     if (batch.length === 0) return;
-    let taken = false;
+    let failure: SendFailure | undefined;
     try {
-      const body = batchBody(batch);
-      const response = await this.deps.fetch(this.deps.endpoint, {
+      failure = await this.deliver(endpoint, batch);
+    } finally {
+      await this.serially(async () => {
+        for (const event of batch) this.inFlight.delete(event.id);
+      });
+    }
+    if (failure) {
+      this.failures++;
+      this.waitAfterFailure(failure.retryAfterMs);
+      return;
+    }
+    this.failures = 0;
+    this.heldUntil = 0;
+    this.heldByEndpoint = false;
+    const left = (this.queue?.length ?? 0) - this.inFlight.size;
+    if (left > 0) this.scheduleFlush(0);
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /**
+   * Sends the batch; refused as too large, its halves go in turn, down to single events, and
+   * an event refused on its own is dropped. Taken events leave the queue as each part is
+   * answered. Stops at any other failure, which it returns: what was not taken stays queued.
+   */
+  private async deliver(endpoint: string, batch: readonly QueuedEvent[]): Promise<SendFailure | undefined> {
+    const result = await this.send(endpoint, batch);
+    if (result.kind === 'failed') return result;
+    if (result.kind === 'taken' || batch.length === 1) {
+      if (result.kind === 'too large') {
+        const [event] = batch;
+        (this.deps.log ?? devLog)(`Analytics event ${event?.name} (${event?.id}) dropped: the endpoint refuses it even on its own as too large (413)`);
+      }
+      await this.serially(() => this.remove(batch));
+      return undefined;
+    }
+    const half = Math.ceil(batch.length / 2);
+    return (await this.deliver(endpoint, batch.slice(0, half))) ?? (await this.deliver(endpoint, batch.slice(half)));
+  }
+
+  private async send(endpoint: string, batch: readonly QueuedEvent[]): Promise<SendResult> {
+    const body = batchBody(batch);
+    let response: Response;
+    try {
+      response = await this.deps.fetch(endpoint, {
         method: 'POST',
         // Plain text keeps the request simple (no preflight), for fetch and beacon alike.
         headers: { 'content-type': 'text/plain;charset=UTF-8' },
         body,
         // A body over the budget would make the browser refuse the request outright, every time.
         keepalive: bytesOf(body) <= keepaliveLimit,
+        // Followed, a 301, 302 or 303 turns the POST into a GET that carries no events, and
+        // the 2xx at its end would count as taken: a redirect (an opaque answer) is not taken.
+        redirect: 'manual',
       });
-      taken = response.ok;
     } catch {
       // Offline or refused: the batch stays queued for a later attempt.
+      return { kind: 'failed' };
     }
-    await this.serially(async () => {
-      for (const event of batch) this.inFlight.delete(event.id);
-      if (taken) await this.remove(batch);
-    });
-    const left = (this.queue?.length ?? 0) - this.inFlight.size;
-    if (!taken) this.scheduleFlush(this.deps.retryDelayMs ?? 60_000);
-    else if (left > 0) this.scheduleFlush(0);
+    if (response.ok) return { kind: 'taken' };
+    if (response.status === 413) return { kind: 'too large' };
+    if (response.status === 429 || response.status === 503) {
+      const wait = retryAfterMs(response.headers.get('retry-after'), this.now());
+      if (wait !== undefined) return { kind: 'failed', retryAfterMs: wait };
+    }
+    return { kind: 'failed' };
+  }
+
+  /** Holds every send until the endpoint's wait, or else the next step of the backoff, is over. */
+  private waitAfterFailure(endpointWait: number | undefined): void {
+    const base = this.deps.retryDelayMs ?? 60_000;
+    const backoff = Math.min(this.deps.maxRetryDelayMs ?? 30 * 60_000, base * 2 ** Math.min(this.failures - 1, 30));
+    const wait = endpointWait === undefined ? backoff : Math.min(endpointWaitBounds.max, Math.max(endpointWaitBounds.min, endpointWait));
+    this.heldUntil = this.now() + wait;
+    this.heldByEndpoint = endpointWait !== undefined;
+    if (this.flushTimer !== undefined) timers.clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    this.scheduleFlush(0);
   }
 
   private apply<K extends keyof AnalyticsSettings>(name: K, value: NonNullable<AnalyticsSettings[K]>): Promise<void> {
@@ -295,16 +397,25 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
     await this.save();
   }
 
-  private scheduleFlush(delay: number): void {
+  /**
+   * Arms the flush timer for `delay` from now, or for the end of a wait after failures; an
+   * armed timer that fires sooner is kept. A return to the foreground may find the network
+   * back, so it cuts the backoff short; a wait the endpoint asked for holds.
+   */
+  private scheduleFlush(delay: number, cause: 'queue' | 'resume' = 'queue'): void {
     if (!this.deps.endpoint) return;
+    const now = this.now();
+    const earliest = cause === 'resume' && !this.heldByEndpoint ? now : this.heldUntil;
+    const due = Math.max(now + delay, earliest);
     if (this.flushTimer !== undefined) {
-      if (delay > 0) return;
+      if (this.flushDue <= due) return;
       timers.clearTimeout(this.flushTimer);
     }
+    this.flushDue = due;
     this.flushTimer = timers.setTimeout(() => {
       this.flushTimer = undefined;
       void this.flush();
-    }, delay);
+    }, due - now);
   }
 
   /**

@@ -6,7 +6,7 @@ import { decodeBody, parseJson, pingInterval, plainText, PingService, type Inter
 const uuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 
 interface FakeAnswer {
-  readonly body: string | Uint8Array;
+  readonly body: string | Uint8Array<ArrayBuffer>;
   readonly contentType?: string;
 }
 
@@ -17,10 +17,7 @@ function fakeHttp(answers: FakeAnswer[] = []) {
     urls.push(String(input));
     const answer = answers.shift() ?? { body: '{}', contentType: 'application/json' };
     const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
-    return {
-      headers: new Headers(answer.contentType ? { 'content-type': answer.contentType } : {}),
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-    } as unknown as Response;
+    return new Response(bytes, { headers: answer.contentType ? { 'content-type': answer.contentType } : {} });
   });
   return { fetch: fetch as unknown as typeof globalThis.fetch, urls };
 }
@@ -170,6 +167,9 @@ describe('ping requests', () => {
   });
 });
 
+/** The line for an answer over the size limit. */
+const tooLarge = /^RangeError: The ping answer has more than 65536 bytes; answers over 65536 bytes are not read$/;
+
 describe('ping answers', () => {
   const json = (body: string): FakeAnswer => ({ body, contentType: 'application/json' });
   const cases: {
@@ -242,7 +242,7 @@ describe('ping answers', () => {
       name: 'an answer of megabytes is not parsed',
       answer: json(`{"interstitialDelay":5,"padding":"${'x'.repeat(5 * 1024 * 1024)}"}`),
       splashes: [],
-      lastLine: /^RangeError: The ping answer has 5242\d{3} bytes; answers over 65536 bytes are not read$/,
+      lastLine: tooLarge,
     },
     {
       name: 'a long text in a small answer is logged cut short',
@@ -308,5 +308,89 @@ describe('reading the body', () => {
     for (const bad of ['', '{', '{"a":1,}', '[1 2]', '01', '"tab\there"', '{} x', 'NaN']) {
       expect(() => parseJson(bad), bad).toThrow(SyntaxError);
     }
+  });
+});
+
+describe('reading a large answer', () => {
+  const limit = 64 * 1024;
+  /** A body in the given chunks, handed out one read at a time; records how many were read and whether the rest was cancelled. */
+  function streamedAnswer(chunks: readonly Uint8Array[], headers: Record<string, string>) {
+    const body = { read: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const chunk = chunks[body.read];
+          if (!chunk) return controller.close();
+          body.read++;
+          controller.enqueue(chunk);
+        },
+        cancel() {
+          body.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const fetch = (async () => new Response(stream, { headers: { 'content-type': 'application/json', ...headers } })) as typeof globalThis.fetch;
+    return { fetch, body };
+  }
+  const text = (value: string) => new TextEncoder().encode(value);
+  const padded = (size: number) => text(`{"interstitialDelay":5,"p":"${'x'.repeat(size - '{"interstitialDelay":5,"p":""}'.length)}"}`);
+  const kilobyte = text('x'.repeat(1024));
+
+  const cases: {
+    name: string;
+    chunks: Uint8Array[];
+    headers: Record<string, string>;
+    refused: boolean;
+    /** Chunks that may be read before the reading stops. */
+    readAtMost?: number;
+  }[] = [
+    { name: 'one chunk of 100 KB with no Content-Length', chunks: [padded(100 * 1024)], headers: {}, refused: true, readAtMost: 1 },
+    { name: 'a Content-Length of 40 on 100 KB', chunks: [padded(100 * 1024)], headers: { 'content-length': '40' }, refused: true, readAtMost: 1 },
+    {
+      name: 'a thousand chunks of 1 KB, stopped at the one that crosses the limit',
+      chunks: [text('{"p":"'), ...Array.from({ length: 1000 }, () => kilobyte)],
+      headers: {},
+      refused: true,
+      readAtMost: 65,
+    },
+    { name: 'exactly the limit, in chunks', chunks: [padded(limit).subarray(0, 1000), padded(limit).subarray(1000)], headers: {}, refused: false },
+    {
+      name: 'a small answer under a Content-Length of 10 MB',
+      chunks: [text('{"interstitialDelay":5}')],
+      headers: { 'content-length': '10485760' },
+      refused: false,
+    },
+  ];
+  it.each(cases)('$name', async ({ chunks, headers, refused, readAtMost }) => {
+    const answer = streamedAnswer(chunks, headers);
+    const { service, lines, manager } = setUp({ enabled: false, fetch: answer.fetch });
+    await service.ping();
+    if (refused) {
+      // The rest is never read: the body is cancelled where it crossed the limit.
+      expect(answer.body.read).toBeLessThanOrEqual(readAtMost ?? 0);
+      expect(answer.body.cancelled).toBe(true);
+      expect(lines.at(-1)).toMatch(tooLarge);
+      expect(manager.interstitialDelay).toBeUndefined();
+    } else {
+      expect(manager.interstitialDelay).toBe(5);
+      expect(answer.body.cancelled).toBe(false);
+    }
+  });
+
+  it('logs a body that fails half-way and pings again later', async () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(text('{"interstitialDelay":'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    const failing = vi.fn(async () => new Response(stream));
+    const { service, lines, manager } = setUp({ enabled: false, fetch: failing as unknown as typeof globalThis.fetch });
+    await service.ping();
+    expect(lines.at(-1)).toBe('TypeError: network error');
+    expect(manager.interstitialDelay).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(pingInterval);
+    expect(failing).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { PingConfig } from '../config/records';
+import { readBodyUpTo } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
 import { timers, type TimerHandle } from '../platform/timers';
@@ -181,7 +182,7 @@ function typeName(value: unknown): string {
 /** Characters of an answer that reach the console: enough to read, short enough to keep the screen responsive. */
 export const pingLogLimit = 1000;
 
-/** Answers are a few keys; anything far larger is refused before it is decoded or parsed. */
+/** Answers are a few keys; anything far larger is refused once this much has come in, before it is decoded or parsed. */
 export const pingAnswerLimit = 64 * 1024;
 
 function logged(text: string): string {
@@ -260,10 +261,8 @@ export class PingService {
       const url = this.buildUrl();
       log(`Ping url -> ${url}`);
       const response = await this.deps.fetch(url);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (bytes.byteLength > pingAnswerLimit) {
-        throw new RangeError(`The ping answer has ${bytes.byteLength} bytes; answers over ${pingAnswerLimit} bytes are not read`);
-      }
+      const bytes = await readBodyUpTo(response, pingAnswerLimit);
+      if (!bytes) throw new RangeError(`The ping answer has more than ${pingAnswerLimit} bytes; answers over ${pingAnswerLimit} bytes are not read`);
       const answer = parseJson(decodeBody(bytes, response.headers.get('content-type')));
       log(logged(plainText(answer)));
       this.handle(answer);
