@@ -130,8 +130,8 @@ interface RootViewState {
   readonly dormant: DormantRootState;
 }
 
+/** Starts nothing: what listens or writes is started by the root view's effects. */
 function createRootViewState(config: AppConfig, services: RootServices): RootViewState {
-  if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
   const { platform } = services;
   return {
     language: services.language ?? new LanguageState(config.languageRepository),
@@ -150,6 +150,10 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
 export function RootView({ config, services }: { config: AppConfig; state: AppState; services: RootServices }) {
   const [rootState] = useState(() => createRootViewState(config, services));
   const { stack } = rootState;
+  // Before the first paint, after which the frames read it.
+  useLayoutEffect(() => {
+    if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
+  }, [config.settings]);
   const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
   const direction = locale.direction;
 
@@ -207,8 +211,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     setDocumentInfo({ title: config.appName, lang: locale.tag, dir: direction });
   }, [config.appName, locale.tag, direction]);
 
+  // The stack follows the browser's history while the view is mounted; the start route opens
+  // once, and a remount (StrictMode's rehearsal in a development build) keeps its screens.
   useEffect(() => {
+    const stopListening = stack.listen();
     if (stack.routes.length === 0) stack.start(config.startRoute);
+    return stopListening;
   }, [stack, config.startRoute]);
 
   useEffect(() => preloadScreens(), []);

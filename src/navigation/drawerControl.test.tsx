@@ -25,6 +25,7 @@ async function screenWithDrawer() {
   }
   const history = memoryHistory();
   const stack = new RouteStack(new Map([['/screen', () => <Screen />]]), history);
+  stack.listen();
   stack.start('/screen');
   const { container } = await render(<NavigatorView stack={stack} />);
   return { renders, control: () => control!, history, shown: () => container.textContent };

@@ -193,6 +193,7 @@ describe('RouteStack and the browser history', () => {
   it('adds one history entry per push and pops on the system back', () => {
     const history = fakeHistory();
     const stack = new RouteStack(table, history.port);
+    stack.listen();
     stack.start('/a');
     stack.pushNamed('/b');
     stack.pushNamed('/b');
@@ -204,6 +205,7 @@ describe('RouteStack and the browser history', () => {
   it('asks the top screen first; a kept route gets its entry back', () => {
     const history = fakeHistory();
     const stack = new RouteStack(table, history.port);
+    stack.listen();
     stack.start('/a');
     const b = stack.pushNamed('/b');
     b.addBackHandler(() => true);
@@ -215,6 +217,7 @@ describe('RouteStack and the browser history', () => {
   it('closes a held drawer before popping, and keeps pushes after a programmatic back in order', async () => {
     const history = fakeHistory();
     const stack = new RouteStack(table, history.port);
+    stack.listen();
     stack.start('/a');
     let closed = 0;
     const release = stack.holdBack(() => closed++);

@@ -27,14 +27,15 @@ function newStack(history: ReturnType<typeof memoryHistory>, routeTable: Readonl
   stack.setRecordBuilder(pages);
   const { seen, observer } = observed();
   stack.setObservers([observer]);
-  return { stack, seen };
+  const stopListening = stack.listen();
+  return { stack, seen, stopListening };
 }
 
 const names = (stack: RouteStack) => stack.routes.map((route) => route.name ?? '-');
 
 /** A reload: the page and its stack go, the browser's entries stay, and a new stack starts on them. */
-function reload(history: ReturnType<typeof memoryHistory>, old: RouteStack, routeTable?: ReadonlyMap<string, () => string>) {
-  old.dispose();
+function reload(history: ReturnType<typeof memoryHistory>, old: { stopListening(): void }, routeTable?: ReadonlyMap<string, () => string>) {
+  old.stopListening();
   const next = newStack(history, routeTable);
   next.stack.start('/start');
   return next;
@@ -50,7 +51,8 @@ afterEach(() => {
 describe('history records', () => {
   it('a reload builds the same screens with their keys and storage, as a rebuild and not as pushes', () => {
     const history = memoryHistory();
-    const { stack } = newStack(history);
+    const first = newStack(history);
+    const { stack } = first;
     stack.start('/start');
     stack.pushNamed('/a');
     const page = stack.push('page', () => 'page', { page: 'known' });
@@ -58,7 +60,7 @@ describe('history records', () => {
     vi.runAllTimers();
     const keys = stack.routes.map((route) => route.key);
 
-    const after = reload(history, stack);
+    const after = reload(history, first);
     expect(names(after.stack)).toEqual(['/start', '/a', '-']);
     expect(after.stack.routes.map((route) => route.key)).toEqual(keys);
     expect(after.stack.top?.pageStorage.get('scroll')).toBe(120);
@@ -115,11 +117,12 @@ describe('history records', () => {
     ];
     it.each(cases)('$name, in the middle', ({ push, table: later }) => {
       const history = memoryHistory();
-      const { stack } = newStack(history);
+      const first = newStack(history);
+      const { stack } = first;
       stack.start('/start');
       push(stack);
       stack.pushNamed('/a');
-      const after = reload(history, stack, later);
+      const after = reload(history, first, later);
       expect(names(after.stack)).toEqual(['/start', '/a']);
       // Back from /a lands on the dropped screen's entry and moves on past it.
       history.popTo(history.index - 1);
@@ -129,14 +132,44 @@ describe('history records', () => {
 
     it.each(cases)('$name, on top: the reload moves past its entry at once', ({ push, table: later }) => {
       const history = memoryHistory();
-      const { stack } = newStack(history);
+      const first = newStack(history);
+      const { stack } = first;
       stack.start('/start');
       stack.pushNamed('/a');
       push(stack);
-      const after = reload(history, stack, later);
+      const after = reload(history, first, later);
       expect(names(after.stack)).toEqual(['/start', '/a']);
       expect(history.index).toBe(1);
     });
+  });
+});
+
+describe('listening to the browser', () => {
+  it('a stack made and never used (a render React threw away) leaves the browser to the one in use', () => {
+    const history = memoryHistory();
+    new RouteStack(new Map(), history);
+    const { stack } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a');
+    history.popTo(0);
+    history.popTo(1);
+    vi.runAllTimers();
+    expect(names(stack)).toEqual(['/start', '/a']);
+    expect(history.index).toBe(1);
+    expect(readHistoryEntry(history.state)?.screens.map((record) => record.name)).toEqual(['/start', '/a']);
+  });
+
+  it('a change made while it stopped listening (a remount) is written once it listens again', () => {
+    const history = memoryHistory();
+    const { stack, stopListening } = newStack(history);
+    stack.start('/start');
+    stack.pushNamed('/a').pageStorage.set('scroll', 5);
+    stopListening();
+    vi.runAllTimers();
+    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toBeUndefined();
+    stack.listen();
+    vi.runAllTimers();
+    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toEqual({ scroll: 5 });
   });
 });
 

@@ -208,13 +208,30 @@ export class RouteStack {
   private dirty = false;
   private writeTimer: TimerHandle | undefined;
   private recordBuilder: RecordBuilder | undefined;
-  private readonly detach: () => void;
+  private listening = false;
 
+  /** Making a stack starts nothing: it follows the browser from `listen()` on. */
   constructor(
     private routeTable: ReadonlyMap<string, (route: Route) => ReactNode>,
     private readonly history: HistoryPort,
-  ) {
-    this.detach = history.onPop((state) => this.onHistoryPop(state));
+  ) {}
+
+  /**
+   * Follows the browser's moves (and writes its entries) until the returned function is
+   * called. The view that owns the stack calls it from an effect, so that a stack made by
+   * a render React throws away never moves the browser.
+   */
+  listen(): () => void {
+    const detach = this.history.onPop((state) => this.onHistoryPop(state));
+    this.listening = true;
+    if (this.dirty) this.writeSoon();
+    return () => {
+      detach();
+      this.listening = false;
+      // A write still due is made when the stack listens again.
+      if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
+      this.writeTimer = undefined;
+    };
   }
 
   setRouteTable(table: ReadonlyMap<string, (route: Route) => ReactNode>): void {
@@ -304,11 +321,6 @@ export class RouteStack {
       this.holds.splice(index, 1);
       this.enqueue({ op: 'back' });
     };
-  }
-
-  dispose(): void {
-    this.detach();
-    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
   }
 
   private releaseHold(run: boolean): boolean {
@@ -507,6 +519,7 @@ export class RouteStack {
   /** Writes the entry the browser shows once scrolling and loading have settled. */
   private writeSoon(): void {
     this.dirty = true;
+    if (!this.listening) return;
     if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
     this.writeTimer = timers.setTimeout(() => {
       this.writeTimer = undefined;

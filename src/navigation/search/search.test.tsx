@@ -87,6 +87,7 @@ async function searchApp() {
     ]),
     history.port,
   );
+  stack.listen();
   const navigateTo = vi.fn();
   const scope = testScope({ config, navigationService: { navigateTo } as unknown as AppScope['navigationService'] });
   const container = await render(<NavigatorView stack={stack} />, scope);

@@ -31,16 +31,18 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
 
   // What the screen shows is kept in its route's history records: a screen built
   // again after a reload opens the document it showed, where the reader was.
-  const [start] = useState(() => {
+  const [start] = useState((): { readonly record: PageRecord; readonly kept: boolean } => {
     const kept = readPageRecord(route.pageStorage.get(pageRecordKey));
     const sound = kept !== undefined && kept.route === activity.route && assets.has(kept.document);
-    const record: PageRecord = sound ? kept : { route: activity.route, document: activity.htmlAssetPath };
-    if (!sound) route.pageStorage.set(pageRecordKey, record);
-    return record;
+    return { record: sound ? kept : { route: activity.route, document: activity.htmlAssetPath }, kept: sound };
   });
+  // Written from an effect, not the render: a write schedules the history entry's update.
+  useEffect(() => {
+    if (!start.kept) route.pageStorage.set(pageRecordKey, start.record);
+  }, [route, start]);
   const shownKey = useRef<string | undefined>(undefined);
   const keep = (change: (record: PageRecord) => PageRecord | undefined) => {
-    const record = readPageRecord(route.pageStorage.get(pageRecordKey)) ?? start;
+    const record = readPageRecord(route.pageStorage.get(pageRecordKey)) ?? start.record;
     const next = change(record);
     if (next) route.pageStorage.set(pageRecordKey, next);
   };
@@ -68,9 +70,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     mounted.current = true;
     return () => {
       mounted.current = false;
-      model.dispose();
     };
-  }, [model]);
+  }, []);
 
   // The route is guarded: every pop request (the frame's back button, the
   // browser's back) runs the back algorithm instead of popping at once.
@@ -91,8 +92,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     <ScreenFrame activity={activity}>
       <WebView
         assets={scope.platform.assets}
-        initialFile={start.document}
-        {...(start.scroll ? { initialScroll: start.scroll } : {})}
+        initialFile={start.record.document}
+        {...(start.record.scroll ? { initialScroll: start.record.scroll } : {})}
         initialSettings={customPageWebViewSettings}
         pullToRefreshController={model.pullToRefresh}
         title={activity.title}
