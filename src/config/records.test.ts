@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AboutActivityConfig,
-  AppStateRecord,
-  CustomPageActivityConfig,
-  QiblaActivityConfig,
-  findEntry,
-  releaseName,
-  tileFor,
-  type AnyActivityConfig,
-  type IconRef,
-} from './records';
+import { AboutActivityConfig, CustomPageActivityConfig, QiblaActivityConfig, type AnyActivityConfig } from './activities';
+import { AppStateRecord, findEntry, releaseName, tileFor } from './appConfig';
+import { type IconRef } from './themeRecords';
 import { buildAppConfig } from './salvenor';
 import { resolveFont } from './theme';
 

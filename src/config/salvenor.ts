@@ -1,21 +1,13 @@
 import {
   AboutActivityConfig,
-  ActivityEntry,
-  colorScheme,
   CustomPageActivityConfig,
   DashboardActivityConfig,
   QiblaActivityConfig,
   type AnyActivityConfig,
-  type AppColorScheme,
-  type AppConfig,
-  type AppTheme,
-  type DrawerConfig,
-  type DrawerDividerConfig,
-  type DrawerItemConfig,
-  type IconRef,
   type ScreenTileConfig,
-  type TextSlot,
-} from './records';
+} from './activities';
+import { ActivityEntry, type AppConfig, type DrawerConfig, type DrawerDividerConfig, type DrawerItemConfig } from './appConfig';
+import { colorScheme, type AppColorScheme, type AppTheme, type IconRef, type TextSlot } from './themeRecords';
 import { buildAppTheme, buildScreenTheme, resolveFont, robotoTextTheme } from './theme';
 
 /** Build settings compiled into this app (endpoints of outside services). */

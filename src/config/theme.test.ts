@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { colorScheme, type DrawerConfig } from './records';
+import { colorScheme } from './themeRecords';
+import { type DrawerConfig } from './appConfig';
 import { buildAppTheme, buildDrawerTheme, buildScreenTheme, cssColor, robotoTextTheme, themeFromColorScheme, withOpacity } from './theme';
 import { testAppConfig } from './testConfig';
 

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { AppTheme } from '../config/records';
+import type { AppTheme } from '../config/themeRecords';
 import { useRouteScope } from '../platform/NavigatorView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameItem } from '../config/records';
+import type { FrameItem } from '../config/activities';
 import { appBarElevation, splitFrameItems } from './ScreenFrame';
 import { testAppConfig } from '../config/testConfig';
 

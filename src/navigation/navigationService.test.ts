@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findEntry, type ActivityConfig } from '../config/records';
+import { findEntry } from '../config/appConfig';
+import { type ActivityConfig } from '../config/activities';
 import { RouteStack, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';

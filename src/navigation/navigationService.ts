@@ -1,4 +1,5 @@
-import type { ActivityConfig, AppConfig } from '../config/records';
+import type { ActivityConfig } from '../config/activities';
+import type { AppConfig } from '../config/appConfig';
 import type { NavigatorObserver, Route } from '../platform/navigator';
 import type { AnalyticsClient } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';

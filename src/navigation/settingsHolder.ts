@@ -1,4 +1,4 @@
-import type { AppSettingsRecord } from '../config/records';
+import type { AppSettingsRecord } from '../config/appConfig';
 
 /** A process-wide value that can be set once; reading it unset is an error. */
 export class SetOnceHolder<T> {

@@ -1,4 +1,5 @@
-import type { ActivityConfig, AdProviderConfig, AppConfig, PingConfig } from '../config/records';
+import type { ActivityConfig } from '../config/activities';
+import type { AdProviderConfig, AppConfig, PingConfig } from '../config/appConfig';
 import type { DeviceInfo } from '../platform/device';
 import { logMessage } from '../platform/logs';
 import { StateHolder } from '../platform/stateHolder';

@@ -1,6 +1,6 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
-import type { AppConfig } from '../config/records';
-import { releaseName } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
+import { releaseName } from '../config/appConfig';
 import type { NavigatorObserver } from '../platform/navigator';
 import { browserUncaughtFailures, type UncaughtFailures } from '../platform/uncaughtErrors';
 import type { ClientOptions, ReportingClient } from './sentryClient';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLanguageRepository } from '../config/records';
+import type { AppLanguageRepository } from '../config/appConfig';
 import { LanguageState, unsupportedRepositoryMessage, type AppLanguage, type AppLanguageQueries } from './language';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PingConfig } from '../config/records';
+import type { PingConfig } from '../config/appConfig';
 import { manualLifecycle } from '../platform/lifecycle';
 import { decodeBody, parseJson, pingInterval, plainText, PingService, type InterstitialDelayTarget } from './ping';
 

@@ -1,4 +1,4 @@
-import type { PingConfig } from '../config/records';
+import type { PingConfig } from '../config/appConfig';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
 import { timers, type TimerHandle } from '../platform/timers';

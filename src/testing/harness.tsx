@@ -7,7 +7,7 @@ import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { muiThemeCache } from '../app/muiTheme';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
 import { testAppConfig } from '../config/testConfig';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { NavigationService } from '../navigation/navigationService';

@@ -2,7 +2,7 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findEntry } from '../../config/records';
+import { findEntry } from '../../config/appConfig';
 import { buildAppConfig } from '../../config/salvenor';
 import { RouteStack } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';

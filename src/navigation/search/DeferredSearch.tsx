@@ -1,5 +1,5 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import { useHolder } from '../../platform/stateHolder';
 import { useSearchModels } from './searchScope';
 import { CrossFadeLayers, type SearchResultsVariant } from './crossFade';

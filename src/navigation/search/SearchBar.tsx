@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../platform/useLatest';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { useControlTexts } from '../../platform/controlTexts';

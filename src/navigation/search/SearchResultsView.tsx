@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useRef, type ReactNode } from 'react';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import { useRouteScope } from '../../platform/NavigatorView';
 import { useHolder } from '../../platform/stateHolder';
 import { useAppScope } from '../appScope';

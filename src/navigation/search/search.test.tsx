@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { findEntry, type ActivityConfig } from '../../config/records';
+import { findEntry } from '../../config/appConfig';
+import { type ActivityConfig } from '../../config/activities';
 import { RouteStack, type HistoryPort } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { createRenderer, testScope } from '../../testing/harness';

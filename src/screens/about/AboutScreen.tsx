@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef } from 'react';
-import type { AboutActivityConfig } from '../../config/records';
+import type { AboutActivityConfig } from '../../config/activities';
 import type { ScrollPositionHolder } from '../../navigation/scrollPosition';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useAppScope } from '../../navigation/appScope';

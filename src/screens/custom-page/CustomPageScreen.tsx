@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../platform/useLatest';
-import type { CustomPageActivityConfig } from '../../config/records';
+import type { CustomPageActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import type { RouteStack } from '../../platform/navigator';

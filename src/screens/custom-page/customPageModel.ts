@@ -1,4 +1,4 @@
-import type { CustomPageActivityConfig } from '../../config/records';
+import type { CustomPageActivityConfig } from '../../config/activities';
 import {
   PullToRefreshController,
   type PullToRefreshSettings,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppConfig, CustomPageActivityConfig } from '../../config/records';
+import type { ActivityConfig, CustomPageActivityConfig } from '../../config/activities';
+import type { AppConfig } from '../../config/appConfig';
 import type { UrlLauncher } from '../../platform/launcher';
 import { LinkPolicy, linkDecisionReply, splitBuilderLink, type LinkDecision } from './linkPolicy';
 import { testAppConfig } from '../../config/testConfig';

@@ -1,4 +1,5 @@
-import { CustomPageActivityConfig, findEntry, type AppConfig } from '../../config/records';
+import { CustomPageActivityConfig } from '../../config/activities';
+import { findEntry, type AppConfig } from '../../config/appConfig';
 import type { Route, RouteRecord } from '../../platform/navigator';
 
 /** The page storage key under which a custom page screen keeps what it shows. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import { memoryStorage } from '../../platform/storage';
 import { memoryPlatform } from '../../platform/memoryPlatform';
 import { browserTimers } from '../../platform/timers';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { findEntry, type QiblaActivityConfig } from '../../config/records';
+import { findEntry } from '../../config/appConfig';
+import { type QiblaActivityConfig } from '../../config/activities';
 import { FakeCompass } from '../../platform/compass.fake';
 import { memoryHistory, memoryPlatform, settle } from '../../platform/memoryPlatform';
 import { RouteStack } from '../../platform/navigator';

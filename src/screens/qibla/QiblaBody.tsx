@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppTheme, QiblaActivityConfig } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
+import type { QiblaActivityConfig } from '../../config/activities';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
 import { devLog, logMessage } from '../../platform/logs';
 import type { RouteStack, Route } from '../../platform/navigator';

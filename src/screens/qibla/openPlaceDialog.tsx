@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import type { AppScope } from '../../navigation/appScope';
 import type { Route, RouteStack } from '../../platform/navigator';
 import type * as PlaceDialogModule from './PlaceDialog';
