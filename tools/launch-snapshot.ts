@@ -3,7 +3,7 @@
 import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
 import { type DashboardActivityConfig } from '../src/config/activities';
 import { cssColor } from '../src/config/theme';
-import { historyStateKey } from '../src/platform/navigator';
+import { historyStateKey } from '../src/platform/historyEntries';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { findEntry } from '../config/appConfig';
 import { type ActivityConfig } from '../config/activities';
-import { RouteStack, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
+import { RouteStack, UnknownRouteError } from '../platform/navigator';
+import { Route } from '../platform/route';
+import { type HistoryPort } from '../platform/historyEntries';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 import { ActivityRouteObserver, NavigationService, routeActivities, type NavigationListener } from './navigationService';

@@ -1,6 +1,7 @@
 import type { ActivityConfig } from '../config/activities';
 import type { AppConfig } from '../config/appConfig';
-import type { NavigatorObserver, Route } from '../platform/navigator';
+import type { NavigatorObserver } from '../platform/navigator';
+import type { Route } from '../platform/route';
 import type { AnalyticsClient } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { RouteStack, Route } from './navigator';
+import type { RouteStack } from './navigator';
+import type { Route } from './route';
 
 export interface RouteScope {
   readonly stack: RouteStack;

@@ -7,7 +7,7 @@ import { browserLauncher, type UrlLauncher } from './launcher';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import { preferredLocales } from './locale';
 import { browserLocation, type LocationService } from './location';
-import { browserHistory, type HistoryPort } from './navigator';
+import { browserHistory, type HistoryPort } from './historyEntries';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { siteStorage, type KeyValueStorage } from './storage';
 import { browserTimers, type Timers } from './timers';

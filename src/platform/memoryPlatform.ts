@@ -3,7 +3,7 @@ import { FakeCompass } from './compass.fake';
 import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
-import type { HistoryPort } from './navigator';
+import type { HistoryPort } from './historyEntries';
 import { memoryStorage } from './storage';
 import { browserTimers } from './timers';
 import { recordingVibration } from './vibration';

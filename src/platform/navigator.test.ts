@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from './memoryPlatform';
-import { readHistoryEntry, RouteStack, type NavigatorObserver, type RecordBuilder, type Route } from './navigator';
+import { readHistoryEntry } from './historyEntries';
+import { RouteStack, type NavigatorObserver, type RecordBuilder } from './navigator';
+import { type Route } from './route';
 
 const table = new Map([
   ['/start', () => 'start'],

@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appReportingOptions, beforeSend, SentryReporter, type ReportingOptions } from './errorReporting';
 import { testAppConfig } from '../config/testConfig';
-import { Route } from '../platform/navigator';
+import { Route } from '../platform/route';
 import { recordingTransport, type SentEvent } from './errorReporting.fake';
 
 const config = testAppConfig();

@@ -1,6 +1,6 @@
 import { CustomPageActivityConfig } from '../../config/activities';
 import { findEntry, type AppConfig } from '../../config/appConfig';
-import type { Route, RouteRecord } from '../../platform/navigator';
+import type { Route, RouteRecord } from '../../platform/route';
 
 /** The page storage key under which a custom page screen keeps what it shows. */
 export const pageRecordKey = 'customPage';

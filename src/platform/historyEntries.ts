@@ -1,0 +1,64 @@
+import type { RouteRecord } from './route';
+
+/** The slice of the browser's session history the navigator drives. */
+export interface HistoryPort {
+  /** The state of the entry the browser shows now (absent where the port cannot tell). */
+  readonly state?: unknown;
+  push(state: unknown): void;
+  replace(state: unknown): void;
+  back(): void;
+  /** Moves one entry forward; a port without it has the stack add the entry again instead. */
+  forward?(): void;
+  /** Told after the browser moved to another entry, with that entry's state. */
+  onPop(listener: (state?: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state as unknown;
+    },
+    push: (state) => win.history.pushState(state, ''),
+    replace: (state) => win.history.replaceState(state, ''),
+    back: () => win.history.back(),
+    forward: () => win.history.forward(),
+    onPop(listener) {
+      const onPopState = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+/** The key under which the app's history entries keep their records. */
+export const historyStateKey = 'salvenor';
+
+/** What one history entry of the app keeps: its place and the screens it shows, bottom first. */
+export interface HistoryEntry {
+  /** Entries since the app's first one: what tells a back from a forward. */
+  readonly index: number;
+  readonly screens: readonly RouteRecord[];
+  /** The entry of something transient (an open drawer): nothing to build again. */
+  readonly hold?: true;
+}
+
+function isRecord(value: unknown): value is RouteRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.key === 'string' &&
+    (record.name === undefined || typeof record.name === 'string') &&
+    (record.storage === undefined || (typeof record.storage === 'object' && record.storage !== null))
+  );
+}
+
+/** The app's record in a history state, if the state holds a sound one. */
+export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry = (state as Record<string, unknown>)[historyStateKey];
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { index, screens, hold } = entry as Record<string, unknown>;
+  if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
+  if (!screens.every(isRecord)) return undefined;
+  return { index: index as number, screens: screens as RouteRecord[], ...(hold === true ? { hold: true as const } : {}) };
+}
