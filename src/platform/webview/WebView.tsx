@@ -6,7 +6,8 @@ import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
 import { useControlTexts } from '../controlTexts';
 import { useHolder } from '../stateHolder';
-import { FrameWebView, type WebViewEvents } from './frameWebView';
+import { FrameWebView } from './frameWebView';
+import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
 import { frameSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
 

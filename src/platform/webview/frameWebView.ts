@@ -1,38 +1,12 @@
 import type { AssetBundle } from '../assets';
+import { classifyUrl, sandboxFor, setSandbox, withoutFragment } from './addresses';
+import { interceptNavigations } from './interception';
+import { foldPageHistory, HistoryList, type Entry } from './pageHistory';
+import { listenForPull } from './pullGesture';
 import type { PullToRefreshController } from './pullToRefresh';
+import { restoreScroll } from './scrollRestore';
 import { settingsStyle, type FrameSettings } from './settings';
-
-/** The reply to "shouldOverrideUrlLoading", under the key "action". */
-export const NavigationActionPolicy = { CANCEL: 0, ALLOW: 1 } as const;
-export type NavigationActionPolicy = (typeof NavigationActionPolicy)[keyof typeof NavigationActionPolicy];
-
-/** A navigation the shown document is about to make. */
-export interface NavigationRequest {
-  /** The address as the document wrote it where it can be known (a link's own text), else as the browser resolved it. */
-  readonly url: string | null;
-  readonly isForMainFrame: boolean;
-  readonly navigationType: 'push' | 'replace' | 'reload';
-  readonly hasGesture: boolean;
-}
-
-/** Load error codes, numbered as Android's web view numbers them. */
-export const WebViewError = {
-  CONNECT: -6,
-  TIMEOUT: -8,
-  UNSUPPORTED_SCHEME: -10,
-  BAD_URL: -12,
-  FILE_NOT_FOUND: -14,
-} as const;
-
-export interface WebViewEvents<C> {
-  onProgressChanged?(controller: C, progress: number): void;
-  onLoadStop?(controller: C, url: string | null): void;
-  onLoadError?(controller: C, url: string | null, code: number, message: string): void;
-  /** The shown document scrolled (its window's offsets). */
-  onScrollChanged?(controller: C, x: number, y: number): void;
-  /** Anything but `{ action: ALLOW }` leaves the document as it is. */
-  shouldOverrideUrlLoading?(controller: C, request: NavigationRequest): Promise<{ readonly action: NavigationActionPolicy } | null | undefined>;
-}
+import { NavigationActionPolicy, WebViewError, type NavigationRequest, type WebViewEvents } from './webViewEvents';
 
 export interface FrameWebViewOptions<C> {
   readonly assets: AssetBundle;
@@ -47,75 +21,6 @@ export interface FrameWebViewOptions<C> {
   readonly loadTimeoutMs?: number;
 }
 
-type Target = { readonly kind: 'asset' } | { readonly kind: 'outside' } | { readonly kind: 'unloadable'; readonly code: number; readonly message: string };
-
-/**
- * What a frame can do with an address. Same-origin existence comes from the
- * asset manifest, because the static host answers every unknown path with the
- * app's own page.
- */
-export function classifyUrl(url: string, assets: AssetBundle): Target {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { kind: 'unloadable', code: WebViewError.BAD_URL, message: 'net::ERR_INVALID_URL' };
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    return { kind: 'unloadable', code: WebViewError.UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
-  }
-  if (parsed.origin !== new URL(assets.url('')).origin) return { kind: 'outside' };
-  const key = assets.keyOf(parsed.href);
-  return key !== undefined && assets.has(key)
-    ? { kind: 'asset' }
-    : { kind: 'unloadable', code: WebViewError.FILE_NOT_FOUND, message: 'net::ERR_FILE_NOT_FOUND' };
-}
-
-/** A link's address as written: Chromium lower-cases the scheme of the resolved one ("brenlowV3:" → "brenlowv3:"). */
-export function writtenUrl(element: Element | null | undefined): string | undefined {
-  if (!element || (element.localName !== 'a' && element.localName !== 'area')) return undefined;
-  const written = element.getAttribute('href')?.trim();
-  return written && /^[a-z][a-z0-9+.-]*:/i.test(written) ? written : undefined;
-}
-
-/**
- * Sandbox flags. A page from outside may neither navigate the app's window nor
- * script it (it keeps its own origin, which is not the app's). The app's own
- * documents need scripts and their origin, which together lift any sandbox, so
- * they get none, unless scripts are off.
- */
-function sandboxFor(kind: 'asset' | 'outside', scripts: boolean): string | null {
-  if (kind === 'asset') return scripts ? null : 'allow-same-origin allow-forms allow-modals';
-  return scripts ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms';
-}
-
-function setSandbox(frame: HTMLIFrameElement, sandbox: string | null): void {
-  if (frame.getAttribute('sandbox') === sandbox) return;
-  if (sandbox === null) frame.removeAttribute('sandbox');
-  else frame.setAttribute('sandbox', sandbox);
-}
-
-// The parts of the Navigation API used here; the DOM typings do not carry it yet.
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly hashChange: boolean;
-  readonly userInitiated: boolean;
-  readonly downloadRequest: string | null;
-  readonly sourceElement?: Element | null;
-}
-
-type WindowWithNavigation = Window & { readonly navigation?: EventTarget };
-
-interface Entry {
-  url: string;
-  scroll?: { readonly x: number; readonly y: number };
-  /** Which load's document the entry belongs to: entries a page added with pushState share it. */
-  doc?: number;
-  /** The page's own history state, for entries it added or replaced. */
-  state?: unknown;
-}
-
 interface Loading {
   readonly seq: number;
   readonly url: string;
@@ -128,20 +33,6 @@ interface Loading {
 
 type LoadMode = 'push' | 'replace' | 'reload' | 'traverse';
 
-/** The link a click landed on. Elements of the frame belong to another realm, so no `instanceof`. */
-function linkOf(event: Event): HTMLAnchorElement | undefined {
-  for (const node of event.composedPath()) {
-    const name = (node as Partial<Element>).localName;
-    if ((name === 'a' || name === 'area') && (node as Element).hasAttribute('href')) return node as HTMLAnchorElement;
-  }
-  return undefined;
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
 /**
  * An in-app web view over one iframe. It keeps its own history list: every
  * load replaces the frame's location, so the browser's joint history never
@@ -150,8 +41,7 @@ function withoutFragment(url: string): string {
  */
 export class FrameWebView<C> {
   readonly frame: HTMLIFrameElement;
-  private readonly entries: Entry[] = [];
-  private index = -1;
+  private readonly entries = new HistoryList();
   private seq = 0;
   private loading: Loading | undefined;
   private shown: Document | undefined;
@@ -192,24 +82,22 @@ export class FrameWebView<C> {
   }
 
   reload(): void {
-    const entry = this.entries[this.index];
+    const entry = this.entries.current;
     if (entry) this.navigate(entry.url, 'reload');
   }
 
   getUrl(): string | null {
-    return this.entries[this.index]?.url ?? null;
+    return this.entries.current?.url ?? null;
   }
 
   canGoBackOrForward(steps: number): boolean {
-    const target = this.index + steps;
-    return Number.isInteger(steps) && target >= 0 && target < this.entries.length;
+    return this.entries.canGo(steps);
   }
 
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
     this.rememberScroll();
-    this.index += steps;
-    const entry = this.entries[this.index];
+    const entry = this.entries.go(steps);
     if (!entry) return;
     if (entry.doc !== undefined && entry.doc === this.shownDoc && this.showOwnEntry?.(entry)) return;
     this.navigate(entry.url, 'traverse');
@@ -233,14 +121,10 @@ export class FrameWebView<C> {
     if (this.disposed) return;
     if (mode !== 'traverse') this.rememberScroll();
     this.cancelLoading();
-    if (mode === 'push' || (mode === 'replace' && this.index < 0)) {
-      this.entries.splice(this.index + 1, this.entries.length, { url });
-      this.index = this.entries.length - 1;
-    } else if (mode === 'replace') {
-      this.entries[this.index] = { url };
-    }
+    if (mode === 'push' || (mode === 'replace' && this.entries.isEmpty)) this.entries.push({ url });
+    else if (mode === 'replace') this.entries.replace({ url });
     const seq = ++this.seq;
-    const restore = mode === 'traverse' ? this.entries[this.index]?.scroll : scroll;
+    const restore = mode === 'traverse' ? this.entries.current?.scroll : scroll;
     this.later(seq, () => this.events.onProgressChanged?.(this.options.controller, 10));
     const target = classifyUrl(url, this.options.assets);
     if (target.kind === 'asset') this.show(seq, url, 'asset', mode === 'reload', restore);
@@ -301,7 +185,7 @@ export class FrameWebView<C> {
     if (sameDocument) {
       // A jump within the shown document: no load follows.
       this.loading = undefined;
-      this.shownEntry = this.entries[this.index];
+      this.shownEntry = this.entries.current;
       if (this.shownEntry) this.shownEntry.doc = this.shownDoc;
       if (restore) win.scrollTo(restore.x, restore.y);
       this.later(seq, () => this.finished(url));
@@ -328,7 +212,7 @@ export class FrameWebView<C> {
     // still fires that load while the next address is being tried.
     if (loading?.sent) {
       this.cancelLoading();
-      const entry = this.entries[this.index];
+      const entry = this.entries.current;
       if (doc && entry) {
         entry.url = doc.URL;
         entry.doc = this.newDocument();
@@ -337,7 +221,7 @@ export class FrameWebView<C> {
       if (doc) {
         this.attach(doc);
         this.applySettings(doc);
-        if (loading.restore) this.restoreScroll(doc, loading.restore);
+        if (loading.restore) restoreScroll(doc, loading.restore, () => this.shown === doc);
       } else {
         this.detachShown();
       }
@@ -355,11 +239,8 @@ export class FrameWebView<C> {
     // (a browser without the Navigation API), or a page from outside moved on.
     if (!doc) this.detachShown();
     if (doc) {
-      if (doc.URL !== this.getUrl()) {
-        this.entries.splice(this.index + 1, this.entries.length, { url: doc.URL });
-        this.index = this.entries.length - 1;
-      }
-      this.shownEntry = this.entries[this.index];
+      if (doc.URL !== this.getUrl()) this.entries.push({ url: doc.URL });
+      this.shownEntry = this.entries.current;
       if (this.shownEntry) this.shownEntry.doc = this.newDocument();
       this.attach(doc);
       this.applySettings(doc);
@@ -387,7 +268,7 @@ export class FrameWebView<C> {
   private attach(doc: Document): void {
     if (this.shown === doc) return;
     this.detachShown();
-    const win = doc.defaultView as WindowWithNavigation | null;
+    const win = doc.defaultView;
     if (!win) return;
     this.shown = doc;
     const release: (() => void)[] = [];
@@ -395,38 +276,39 @@ export class FrameWebView<C> {
       target.addEventListener(type, listener, options);
       release.push(() => target.removeEventListener(type, listener, options));
     };
-    const navigation = win.navigation;
-    if (navigation) listen(navigation, 'navigate', (event) => this.onNavigate(event as NavigateEventLike));
-    listen(win, 'click', (event) => this.onClick(event as MouseEvent, doc, navigation !== undefined));
-    listen(win, 'submit', (event) => this.onSubmit(event as SubmitEvent, doc, navigation !== undefined));
-    // A script's form.submit() fires no submit event; one aimed at another window is asked about here.
-    const forms = (win as Window & { HTMLFormElement?: typeof HTMLFormElement }).HTMLFormElement?.prototype;
-    if (forms) {
-      const submit = forms.submit;
-      const ask = (form: HTMLFormElement) => this.askForm(form, null, doc, navigation !== undefined);
-      forms.submit = function (this: HTMLFormElement) {
-        if (!ask(this)) submit.call(this);
-      };
-      release.push(() => {
-        forms.submit = submit;
-      });
-    }
-    // Multiple windows are off: what a script opens loads here, as a tap would.
-    const open = win.open;
-    win.open = ((url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') {
-        try {
-          this.ask(new URL(String(url), doc.baseURI).href, 'push', true);
-        } catch {
-          // Not an address: nothing opens, as in a browser.
-        }
-      }
-      return null;
-    }) as typeof win.open;
+    interceptNavigations(
+      doc,
+      win,
+      { ignoring: () => this.selfNavigating || this.disposed, ask: (url, mode, hasGesture) => this.ask(url, mode, hasGesture) },
+      listen,
+      release,
+    );
+    this.showOwnEntry = foldPageHistory(
+      doc,
+      win,
+      {
+        entries: this.entries,
+        shownDoc: () => this.shownDoc,
+        isShown: () => this.shown === doc && !this.loading,
+        holdsDocument: () => this.readableDocument() === doc,
+        rememberScroll: () => this.rememberScroll(),
+        showing: (entry) => {
+          this.shownEntry = entry;
+        },
+        selfNavigate: (run) => {
+          this.selfNavigating = true;
+          try {
+            run();
+          } finally {
+            this.selfNavigating = false;
+          }
+        },
+      },
+      release,
+    );
     release.push(() => {
-      win.open = open;
+      this.showOwnEntry = undefined;
     });
-    this.foldPageHistory(doc, win, release);
     listen(
       win,
       'scroll',
@@ -436,103 +318,13 @@ export class FrameWebView<C> {
       { passive: true },
     );
     if (!this.options.settings.contextMenu) listen(doc, 'contextmenu', (event) => event.preventDefault());
-    if (this.options.pull) this.listenForPull(doc, win, listen);
+    if (this.options.pull) listenForPull(this.options.pull, doc, win, listen);
     this.releaseShown = release;
-  }
-
-  /**
-   * Shows the document where the reader was. The page can still change its length after
-   * the load (web fonts swap in and reflow the text), which moves the place, so the place
-   * is set again as the page's size changes and once the fonts are in, until it holds or
-   * the reader moves.
-   */
-  private restoreScroll(doc: Document, scroll: NonNullable<Entry['scroll']>): void {
-    const win = doc.defaultView as (Window & typeof globalThis) | null;
-    if (!win) return;
-    win.scrollTo(scroll.x, scroll.y);
-    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
-    let observer: ResizeObserver | undefined;
-    let done = false;
-    const stop = () => {
-      done = true;
-      observer?.disconnect();
-      for (const type of inputs) doc.removeEventListener(type, stop, { capture: true });
-    };
-    const settle = () => {
-      if (done) return;
-      if (this.shown !== doc) {
-        stop();
-        return;
-      }
-      win.scrollTo(scroll.x, scroll.y);
-      if (doc.fonts.status !== 'loading' && win.scrollX === scroll.x && win.scrollY === scroll.y) stop();
-    };
-    for (const type of inputs) doc.addEventListener(type, stop, { capture: true, passive: true });
-    if (typeof win.ResizeObserver === 'function') {
-      observer = new win.ResizeObserver(settle);
-      observer.observe(doc.documentElement);
-    }
-    void doc.fonts.ready.then(settle);
   }
 
   private newDocument(): number {
     this.shownDoc = ++this.docSeq;
     return this.shownDoc;
-  }
-
-  /**
-   * Entries a page adds with pushState become entries of this view's own list
-   * instead of the browser's history, where the app's navigator would know
-   * nothing of them (each would be a back press that does nothing). Back then
-   * steps through them as a browser would: the page gets its state and a popstate.
-   */
-  private foldPageHistory(doc: Document, win: Window, release: (() => void)[]): void {
-    const proto = (win as Window & { History?: typeof History }).History?.prototype;
-    if (!proto) return;
-    const { pushState, replaceState } = proto;
-    const replaceShown = (history: History, state: unknown, url: string | URL | null | undefined) => {
-      this.selfNavigating = true;
-      try {
-        replaceState.call(history, state, '', url);
-      } finally {
-        this.selfNavigating = false;
-      }
-    };
-    const pushed = (state: unknown) => {
-      if (this.shown !== doc || this.loading) return;
-      this.rememberScroll();
-      this.entries.splice(this.index + 1, this.entries.length, { url: doc.URL, state, doc: this.shownDoc });
-      this.index = this.entries.length - 1;
-      this.shownEntry = this.entries[this.index];
-    };
-    const replaced = (state: unknown) => {
-      const entry = this.entries[this.index];
-      if (this.shown !== doc || this.loading || !entry) return;
-      entry.url = doc.URL;
-      entry.state = state;
-    };
-    proto.pushState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
-      replaceState.call(this, state, '', url);
-      pushed(state);
-    };
-    proto.replaceState = function (this: History, state: unknown, _unused: string, url?: string | URL | null) {
-      replaceState.call(this, state, '', url);
-      replaced(state);
-    };
-    this.showOwnEntry = (entry) => {
-      if (this.shown !== doc || this.loading || this.readableDocument() !== doc) return false;
-      replaceShown(win.history, entry.state ?? null, entry.url);
-      this.shownEntry = entry;
-      const PopState = (win as Window & typeof globalThis).PopStateEvent;
-      win.dispatchEvent(new PopState('popstate', { state: entry.state ?? null }));
-      if (entry.scroll && win.history.scrollRestoration !== 'manual') win.scrollTo(entry.scroll.x, entry.scroll.y);
-      return true;
-    };
-    release.push(() => {
-      proto.pushState = pushState;
-      proto.replaceState = replaceState;
-      this.showOwnEntry = undefined;
-    });
   }
 
   private applySettings(doc: Document): void {
@@ -555,66 +347,6 @@ export class FrameWebView<C> {
     if (shown && this.readableDocument() === shown) for (const release of releases) release();
   }
 
-  private onNavigate(event: NavigateEventLike): void {
-    if (this.selfNavigating || this.disposed) return;
-    if (event.navigationType === 'traverse' || !event.cancelable || event.downloadRequest !== null) return;
-    // The document's own pushState/replaceState: no load, nothing to ask.
-    if (event.destination.sameDocument && !event.hashChange) return;
-    event.preventDefault();
-    const url = writtenUrl(event.sourceElement) ?? event.destination.url;
-    this.ask(url, event.navigationType, event.userInitiated);
-  }
-
-  private onClick(event: MouseEvent, doc: Document, navigationApi: boolean): void {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = linkOf(event);
-    if (!link || link.hasAttribute('download')) return;
-    const target = (link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim().toLowerCase();
-    const elsewhere = target !== '' && target !== '_self';
-    // Links to this frame reach the navigate event; links to other windows never do.
-    if (navigationApi && !elsewhere) return;
-    event.preventDefault();
-    this.ask(writtenUrl(link) ?? link.href, 'push', true);
-  }
-
-  private onSubmit(event: SubmitEvent, doc: Document, navigationApi: boolean): void {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement | null;
-    if (!form || form.localName !== 'form') return;
-    if (this.askForm(form, event.submitter, doc, navigationApi)) event.preventDefault();
-  }
-
-  /**
-   * Asks about a form's submission where no navigate event will: always without
-   * the Navigation API, and for a form aimed at another window. True when the
-   * submission is this view's to handle (an action that is no address opens nothing).
-   */
-  private askForm(form: HTMLFormElement, submitter: HTMLElement | null, doc: Document, navigationApi: boolean): boolean {
-    const attribute = (name: string, formName: string) => submitter?.getAttribute(formName) ?? form.getAttribute(name);
-    const method = (attribute('method', 'formmethod') ?? 'get').trim().toLowerCase();
-    if (method === 'dialog') return false;
-    const target = (attribute('target', 'formtarget') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim().toLowerCase();
-    const elsewhere = target !== '' && target !== '_self';
-    if (navigationApi && !elsewhere) return false;
-    const action = attribute('action', 'formaction')?.trim() || doc.URL;
-    let url: string;
-    try {
-      const resolved = new URL(action, doc.baseURI);
-      if (method !== 'post') {
-        const data = new FormData(form, submitter);
-        resolved.search = new URLSearchParams([...data].map(([key, value]) => [key, String(value)])).toString();
-        url = resolved.href;
-      } else {
-        // As written where it names its scheme, as a link's address is.
-        url = /^[a-z][a-z0-9+.-]*:/i.test(action) ? action : resolved.href;
-      }
-    } catch {
-      return true;
-    }
-    this.ask(url, 'push', true);
-    return true;
-  }
-
   private ask(url: string, mode: 'push' | 'replace' | 'reload', hasGesture: boolean): void {
     const target = mode === 'reload' ? (this.getUrl() ?? url) : url;
     const decide = this.options.settings.interceptNavigations ? this.events.shouldOverrideUrlLoading : undefined;
@@ -626,57 +358,6 @@ export class FrameWebView<C> {
     // A failing handler is left unhandled on purpose: it reaches the page's handler for uncaught errors.
     void Promise.resolve(decide(this.options.controller, request)).then((answer) => {
       if (!this.disposed && answer?.action === NavigationActionPolicy.ALLOW) this.navigate(target, mode);
-    });
-  }
-
-  private listenForPull(
-    doc: Document,
-    win: Window,
-    listen: (target: EventTarget, type: string, listener: (event: Event) => void, options?: AddEventListenerOptions) => void,
-  ): void {
-    const pull = this.options.pull;
-    if (!pull) return;
-    let startY: number | undefined;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0;
-    listen(
-      doc,
-      'touchstart',
-      (event) => {
-        const touches = (event as TouchEvent).touches;
-        startY = touches.length === 1 && pull.canPull && atTop() ? touches[0]?.clientY : undefined;
-      },
-      { passive: true },
-    );
-    listen(
-      doc,
-      'touchmove',
-      (event) => {
-        if (startY === undefined) return;
-        const touches = (event as TouchEvent).touches;
-        const touch = touches[0];
-        if (touches.length !== 1 || !touch) {
-          startY = undefined;
-          pull.cancel();
-          return;
-        }
-        const distance = touch.clientY - startY;
-        if (distance <= 0 && !pull.state.state.dragging) {
-          // An upward move first is a scroll of the page.
-          startY = undefined;
-          return;
-        }
-        if (event.cancelable) event.preventDefault();
-        pull.drag(distance);
-      },
-      { passive: false },
-    );
-    listen(doc, 'touchend', () => {
-      if (startY !== undefined) pull.release();
-      startY = undefined;
-    });
-    listen(doc, 'touchcancel', () => {
-      startY = undefined;
-      pull.cancel();
     });
   }
 
