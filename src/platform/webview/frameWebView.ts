@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../assets';
+import { timers, type TimerHandle } from '../timers';
 import { classifyUrl, sandboxFor, setSandbox, withoutFragment } from './addresses';
 import { interceptNavigations } from './interception';
 import { foldPageHistory, HistoryList, type Entry } from './pageHistory';
@@ -26,7 +27,7 @@ interface Loading {
   readonly url: string;
   readonly restore: Entry['scroll'];
   abort?: AbortController;
-  bound?: ReturnType<typeof setTimeout>;
+  bound?: TimerHandle;
   /** The frame has been sent to the address; until then a load is the previous document's. */
   sent?: boolean;
 }
@@ -54,7 +55,7 @@ export class FrameWebView<C> {
   /** Shows an entry the shown document added itself, without a load; false when it cannot. */
   private showOwnEntry: ((entry: Entry) => boolean) | undefined;
   private sentToFrame: string | undefined;
-  private poll = 0;
+  private stopPoll: (() => void) | undefined;
   private disposed = false;
   private readonly fetch: typeof fetch;
   private readonly loadTimeoutMs: number;
@@ -138,7 +139,7 @@ export class FrameWebView<C> {
    */
   private probe(seq: number, url: string, reload: boolean, restore: Entry['scroll']): void {
     const abort = new AbortController();
-    const bound = setTimeout(() => {
+    const bound = timers.setTimeout(() => {
       if (seq !== this.seq) return;
       this.cancelLoading();
       this.fail(seq, url, WebViewError.TIMEOUT, 'net::ERR_TIMED_OUT');
@@ -250,9 +251,7 @@ export class FrameWebView<C> {
 
   /** Takes over a new document as soon as it exists, so that taps during its load are caught too. */
   private watchForCommit(seq: number, previous: Document | undefined): void {
-    const view = this.frame.ownerDocument.defaultView;
-    if (!view) return;
-    view.cancelAnimationFrame(this.poll);
+    this.stopPoll?.();
     const check = () => {
       if (this.disposed || this.loading?.seq !== seq) return;
       const doc = this.readableDocument();
@@ -260,9 +259,9 @@ export class FrameWebView<C> {
         this.attach(doc);
         return;
       }
-      this.poll = view.requestAnimationFrame(check);
+      this.stopPoll = timers.nextFrame(check);
     };
-    this.poll = view.requestAnimationFrame(check);
+    this.stopPoll = timers.nextFrame(check);
   }
 
   private attach(doc: Document): void {
@@ -373,8 +372,9 @@ export class FrameWebView<C> {
     if (!loading) return;
     this.loading = undefined;
     loading.abort?.abort();
-    if (loading.bound !== undefined) clearTimeout(loading.bound);
-    this.frame.ownerDocument.defaultView?.cancelAnimationFrame(this.poll);
+    if (loading.bound !== undefined) timers.clearTimeout(loading.bound);
+    this.stopPoll?.();
+    this.stopPoll = undefined;
   }
 
   private readableDocument(): Document | undefined {
