@@ -14,9 +14,9 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
 import type { Platform } from '../platform';
-import { RouteStack, type NavigatorObserver } from '../platform/navigator';
+import { RouteStack, type RouteStackObserver } from '../platform/routeStack';
 import { type Route } from '../platform/route';
-import { NavigatorView } from '../platform/NavigatorView';
+import { RouteStackView } from '../platform/RouteStackView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
@@ -106,7 +106,7 @@ function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
 export interface RootServices {
   readonly platform: Platform;
   readonly navigationService: NavigationService;
-  readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
+  readonly reporter: ErrorReporter & { navigationObserver(): RouteStackObserver };
   readonly preferences: PreferencesLoader;
   /** The shared language state of the start-up's scope; by default one holding the configured repository. */
   readonly language?: LanguageState;
@@ -120,7 +120,7 @@ export interface RootServices {
  * as empty) on every route change, and an empty holder.
  */
 interface DormantRootState {
-  readonly routeObserver: NavigatorObserver;
+  readonly routeObserver: RouteStackObserver;
   readonly textHolder: StateHolder<string | undefined>;
   readonly emptyHolder: StateHolder<Record<string, never>>;
 }
@@ -193,9 +193,9 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
       }),
     [stack, config, services],
   );
-  const observers = useMemo((): readonly NavigatorObserver[] => {
+  const observers = useMemo((): readonly RouteStackObserver[] => {
     const { textHolder } = rootState.dormant;
-    const textHolderListener: NavigatorObserver = {
+    const textHolderListener: RouteStackObserver = {
       didPush: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
       didPop: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
       didRebuild: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
@@ -230,7 +230,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
         <AppScopeContext.Provider value={scope}>
           <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
             <div className="app-root" dir={direction}>
-              <NavigatorView stack={stack} />
+              <RouteStackView stack={stack} />
             </div>
             <UpdateBar updates={services.platform.appUpdates} />
           </ControlTextsContext.Provider>

@@ -11,7 +11,7 @@ import type { DrawerConfig, DrawerDividerConfig } from '../config/appConfig';
 import { buildDrawerTheme, cssColor } from '../config/theme';
 import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
 import { useControlTexts } from '../platform/controlTexts';
-import { useRouteScope } from '../platform/NavigatorView';
+import { useRouteScope } from '../platform/RouteStackView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';

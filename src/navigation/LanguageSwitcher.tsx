@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppTheme } from '../config/themeRecords';
-import { useRouteScope } from '../platform/NavigatorView';
+import { useRouteScope } from '../platform/RouteStackView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { MaterialIcon } from './icons';

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from '../platform/memoryPlatform';
-import { RouteStack } from '../platform/navigator';
-import { NavigatorView } from '../platform/NavigatorView';
+import { RouteStack } from '../platform/routeStack';
+import { RouteStackView } from '../platform/RouteStackView';
 import { createRenderer, testAppConfig } from '../testing/harness';
 import { ScreenFrame } from './ScreenFrame';
 import { appSettingsHolder } from './settingsHolder';
@@ -18,7 +18,7 @@ if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
 async function frameWithBody() {
   const stack = new RouteStack(new Map([[dzikir.route, () => <ScreenFrame activity={dzikir}>{<p>the body</p>}</ScreenFrame>]]), memoryHistory());
   stack.start(dzikir.route);
-  const { container } = await render(<NavigatorView stack={stack} />);
+  const { container } = await render(<RouteStackView stack={stack} />);
   return { title: () => container.querySelector('h1')?.textContent, body: () => container.querySelector('p')?.textContent };
 }
 

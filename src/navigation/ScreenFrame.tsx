@@ -6,7 +6,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ActivityConfig, FrameItem } from '../config/activities';
 import type { AppTheme } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
-import { useRouteScope } from '../platform/NavigatorView';
+import { useRouteScope } from '../platform/RouteStackView';
 import { useHolder } from '../platform/stateHolder';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { memoryHistory, settle } from '../platform/memoryPlatform';
-import { RouteStack } from '../platform/navigator';
-import { NavigatorView } from '../platform/NavigatorView';
+import { RouteStack } from '../platform/routeStack';
+import { RouteStackView } from '../platform/RouteStackView';
 import { useHolder } from '../platform/stateHolder';
 import { createRenderer } from '../testing/harness';
 import { useDrawerControl, type DrawerControl } from './drawerControl';
@@ -27,7 +27,7 @@ async function screenWithDrawer() {
   const stack = new RouteStack(new Map([['/screen', () => <Screen />]]), history);
   stack.listen();
   stack.start('/screen');
-  const { container } = await render(<NavigatorView stack={stack} />);
+  const { container } = await render(<RouteStackView stack={stack} />);
   return { renders, control: () => control!, history, shown: () => container.textContent };
 }
 

@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps } from 'react';
-import { useRouteScope } from '../platform/NavigatorView';
+import { useRouteScope } from '../platform/RouteStackView';
 import { StateHolder, useHolder } from '../platform/stateHolder';
-import type { RouteStack } from '../platform/navigator';
+import type { RouteStack } from '../platform/routeStack';
 
 import type { DrawerControl } from './drawerState';
 import { timers } from '../platform/timers';

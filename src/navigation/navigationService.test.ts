@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findEntry } from '../config/appConfig';
 import { type ActivityConfig } from '../config/activities';
-import { RouteStack, UnknownRouteError } from '../platform/navigator';
+import { RouteStack, UnknownRouteError } from '../platform/routeStack';
 import { Route } from '../platform/route';
 import { type HistoryPort } from '../platform/historyEntries';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';

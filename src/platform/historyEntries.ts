@@ -1,6 +1,6 @@
 import type { RouteRecord } from './route';
 
-/** The slice of the browser's session history the navigator drives. */
+/** The slice of the browser's session history the route stack drives. */
 export interface HistoryPort {
   /** The state of the entry the browser shows now (absent where the port cannot tell). */
   readonly state?: unknown;

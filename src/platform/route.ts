@@ -49,7 +49,7 @@ export class PageStorage {
   }
 }
 
-/** One entry of the navigator's stack: a full-screen page or a pop-up (dialog). */
+/** One entry of the route stack: a full-screen page or a pop-up (dialog). */
 export class Route {
   readonly id = nextRouteId++;
   readonly key: string;

@@ -4,8 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findEntry } from '../../config/appConfig';
 import { buildAppConfig } from '../../config/salvenor';
-import { RouteStack } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
+import { RouteStack } from '../../platform/routeStack';
+import { RouteStackView } from '../../platform/RouteStackView';
 import { memoryHistory } from '../../platform/memoryPlatform';
 import { AppScopeContext, type AppScope } from '../appScope';
 import { DeferredSearchCrossFade } from './DeferredSearch';
@@ -52,7 +52,7 @@ describe('the deferred results cross-fade', () => {
     await act(async () => {
       root!.render(
         <AppScopeContext.Provider value={scope}>
-          <NavigatorView stack={stack} />
+          <RouteStackView stack={stack} />
         </AppScopeContext.Provider>,
       );
       stack.start('/s');

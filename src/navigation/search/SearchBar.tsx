@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../platform/useLatest';
 import type { AppTheme } from '../../config/themeRecords';
 import { cssColor, withOpacity } from '../../config/theme';
-import { useRouteScope } from '../../platform/NavigatorView';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { useControlTexts } from '../../platform/controlTexts';
 import { useHolder } from '../../platform/stateHolder';
 import { MaterialIcon } from '../icons';

@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useRef, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/themeRecords';
-import { useRouteScope } from '../../platform/NavigatorView';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { useHolder } from '../../platform/stateHolder';
 import { useAppScope } from '../appScope';
 import { useBounce } from '../bounce';

@@ -3,9 +3,9 @@ import { act, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { findEntry } from '../../config/appConfig';
 import { type ActivityConfig } from '../../config/activities';
-import { RouteStack } from '../../platform/navigator';
+import { RouteStack } from '../../platform/routeStack';
 import { type HistoryPort } from '../../platform/historyEntries';
-import { NavigatorView } from '../../platform/NavigatorView';
+import { RouteStackView } from '../../platform/RouteStackView';
 import { createRenderer, testScope } from '../../testing/harness';
 import type { AppScope } from '../appScope';
 import { SearchBar } from './SearchBar';
@@ -92,7 +92,7 @@ async function searchApp() {
   stack.listen();
   const navigateTo = vi.fn();
   const scope = testScope({ config, navigationService: { navigateTo } as unknown as AppScope['navigationService'] });
-  const container = await render(<NavigatorView stack={stack} />, scope);
+  const container = await render(<RouteStackView stack={stack} />, scope);
   await act(async () => {
     stack.start('/first');
     stack.pushNamed('/search');

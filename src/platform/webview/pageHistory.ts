@@ -64,7 +64,7 @@ export interface PageHistoryHost {
 
 /**
  * Entries a page adds with pushState become entries of this view's own list
- * instead of the browser's history, where the app's navigator would know
+ * instead of the browser's history, where the app's route stack would know
  * nothing of them (each would be a back press that does nothing). Back then
  * steps through them as a browser would: the page gets its state and a popstate.
  * Returns how to show such an entry without a load (false when it cannot), or

@@ -3,8 +3,8 @@ import { useLatest } from '../../platform/useLatest';
 import type { CustomPageActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
-import type { RouteStack } from '../../platform/navigator';
-import { useRouteScope } from '../../platform/NavigatorView';
+import type { RouteStack } from '../../platform/routeStack';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { WebView } from '../../platform/webview';
 import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
 import { ErrorPageAsset } from './errorPage';
@@ -13,7 +13,7 @@ import { pageRecordKey, readPageRecord, screenBelow, type PageRecord } from './p
 
 /**
  * Pushes a further custom page screen for the record, as an unnamed page route
- * and without the navigation service; the navigator's observers still see it.
+ * and without the navigation service; the route stack's observers still see it.
  */
 export function openCustomPage(context: { readonly stack: RouteStack }, activity: CustomPageActivityConfig): void {
   const record: PageRecord = { route: activity.route, document: activity.htmlAssetPath };

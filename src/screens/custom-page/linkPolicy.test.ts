@@ -30,7 +30,7 @@ async function run(url: string | null, options: { mounted?: boolean; readConfig?
     {
       readConfig: options.readConfig ?? (() => config),
       navigationService: {
-        navigateTo: (_context: unknown, _navigator: unknown, target: ActivityConfig) => effects.push({ navigated: target.route }),
+        navigateTo: (_context: unknown, _stack: unknown, target: ActivityConfig) => effects.push({ navigated: target.route }),
       },
       platform: {
         launcher,

@@ -8,7 +8,7 @@ import { type AppTheme } from '../../config/themeRecords';
 import { type DashboardActivityConfig, type ScreenTileConfig } from '../../config/activities';
 import { cssColor } from '../../config/theme';
 import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
-import { useRouteScope } from '../../platform/NavigatorView';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';

@@ -5,8 +5,8 @@ import { findEntry } from '../../config/appConfig';
 import { type QiblaActivityConfig } from '../../config/activities';
 import { FakeCompass } from '../../platform/compass.fake';
 import { memoryHistory, memoryPlatform, settle } from '../../platform/memoryPlatform';
-import { RouteStack } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
+import { RouteStack } from '../../platform/routeStack';
+import { RouteStackView } from '../../platform/RouteStackView';
 import { createRenderer, testAppConfig, testScope } from '../../testing/harness';
 import { QiblaBody } from './QiblaBody';
 
@@ -25,7 +25,7 @@ async function visit() {
     memoryHistory(),
   );
   stack.start('/below');
-  await render(<NavigatorView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass }) }) });
+  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass }) }) });
   await act(async () => {
     stack.pushNamed(qibla.route);
     await settle();

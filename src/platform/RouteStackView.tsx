@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { RouteStack } from './navigator';
+import type { RouteStack } from './routeStack';
 import type { Route } from './route';
 
 export interface RouteScope {
@@ -9,14 +9,14 @@ export interface RouteScope {
 
 const RouteContext = createContext<RouteScope | null>(null);
 
-/** The navigator and route of the screen that renders the caller. */
+/** The route stack and route of the screen that renders the caller. */
 export function useRouteScope(): RouteScope {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRouteScope must be used inside a stack route');
   return scope;
 }
 
-export function useNavigatorRoutes(stack: RouteStack): readonly Route[] {
+export function useStackRoutes(stack: RouteStack): readonly Route[] {
   return useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.routes,
@@ -28,8 +28,8 @@ export function useNavigatorRoutes(stack: RouteStack): readonly Route[] {
  * their histories survive); only the top page and the pop-ups above it are
  * visible and reachable.
  */
-export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
-  const routes = useNavigatorRoutes(stack);
+export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
+  const routes = useStackRoutes(stack);
   let lastPage = routes.length - 1;
   while (lastPage > 0 && !routes[lastPage]?.isPage) lastPage--;
   return (

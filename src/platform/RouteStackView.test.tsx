@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryHistory } from './memoryPlatform';
-import { RouteStack } from './navigator';
-import { NavigatorView, useRouteScope } from './NavigatorView';
+import { RouteStack } from './routeStack';
+import { RouteStackView, useRouteScope } from './RouteStackView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,7 +13,7 @@ afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-/** A stack of two named screens that count their renders, drawn by the navigator view. */
+/** A stack of two named screens that count their renders, drawn by the route stack's view. */
 async function drawnStack() {
   const renders = new Map<string, number>();
   function Counted({ name }: { name: string }) {
@@ -35,12 +35,12 @@ async function drawnStack() {
     act(() => root.unmount());
     container.remove();
   });
-  await act(async () => root.render(<NavigatorView stack={stack} />));
+  await act(async () => root.render(<RouteStackView stack={stack} />));
   await act(async () => stack.start('/below'));
   return { stack, renders, container };
 }
 
-describe('NavigatorView', () => {
+describe('RouteStackView', () => {
   it.each([
     ['a page pushed above', (stack: RouteStack) => stack.pushNamed('/top')],
     ['a pop-up pushed above', (stack: RouteStack) => stack.push('popup', () => <p>pop-up</p>)],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from './memoryPlatform';
 import { readHistoryEntry } from './historyEntries';
-import { RouteStack, type NavigatorObserver, type RecordBuilder } from './navigator';
+import { RouteStack, type RouteStackObserver, type RecordBuilder } from './routeStack';
 import { type Route } from './route';
 
 const table = new Map([
@@ -16,7 +16,7 @@ const pages: RecordBuilder = (record) => (record.storage?.page === 'known' ? () 
 function observed() {
   const seen: string[] = [];
   const names = (routes: readonly Route[]) => routes.map((route) => route.name ?? '-').join(',');
-  const observer: NavigatorObserver = {
+  const observer: RouteStackObserver = {
     didPush: (route) => seen.push(`push ${route.name ?? '-'}`),
     didPop: (route) => seen.push(`pop ${route.name ?? '-'}`),
     didRebuild: (routes) => seen.push(`rebuild ${names(routes)}`),

@@ -3,7 +3,7 @@ import { readHistoryEntry, historyStateKey, type HistoryEntry, type HistoryPort 
 import { Route, type RouteKind, type RouteRecord } from './route';
 import { timers, type TimerHandle } from './timers';
 
-export interface NavigatorObserver {
+export interface RouteStackObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
   /**
@@ -38,7 +38,7 @@ const writeDelayMs = 250;
 export class RouteStack {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
-  private observers: readonly NavigatorObserver[] = [];
+  private observers: readonly RouteStackObserver[] = [];
   private readonly holds: (() => void)[] = [];
   private readonly pending: HistoryOp[] = [];
   private awaitingPop = 0;
@@ -82,7 +82,7 @@ export class RouteStack {
     this.recordBuilder = builder;
   }
 
-  setObservers(observers: readonly NavigatorObserver[]): void {
+  setObservers(observers: readonly RouteStackObserver[]): void {
     this.observers = observers;
   }
 
