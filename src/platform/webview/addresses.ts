@@ -4,7 +4,7 @@ import { WebViewError } from './webViewEvents';
 type Target = { readonly kind: 'asset' } | { readonly kind: 'outside' } | { readonly kind: 'unloadable'; readonly code: number; readonly message: string };
 
 /**
- * What a frame can do with an address. Same-origin existence comes from the
+ * What an iframe can do with an address. Same-origin existence comes from the
  * asset manifest, because the static host answers every unknown path with the
  * app's own page.
  */
@@ -43,13 +43,13 @@ export function sandboxFor(kind: 'asset' | 'outside', scripts: boolean): string 
   return scripts ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms';
 }
 
-export function setSandbox(frame: HTMLIFrameElement, sandbox: string | null): void {
-  if (frame.getAttribute('sandbox') === sandbox) return;
-  if (sandbox === null) frame.removeAttribute('sandbox');
-  else frame.setAttribute('sandbox', sandbox);
+export function setSandbox(iframe: HTMLIFrameElement, sandbox: string | null): void {
+  if (iframe.getAttribute('sandbox') === sandbox) return;
+  if (sandbox === null) iframe.removeAttribute('sandbox');
+  else iframe.setAttribute('sandbox', sandbox);
 }
 
-/** The link a click landed on. Elements of the frame belong to another realm, so no `instanceof`. */
+/** The link a click landed on. Elements of the iframe belong to another realm, so no `instanceof`. */
 export function linkOf(event: Event): HTMLAnchorElement | undefined {
   for (const node of event.composedPath()) {
     const name = (node as Partial<Element>).localName;

@@ -14,7 +14,7 @@ type WindowWithNavigation = Window & { readonly navigation?: EventTarget };
 
 /** What the interception asks of the web view it works for. */
 export interface InterceptionHost {
-  /** True while the view moves the frame itself (or is gone): such navigations are not asked about. */
+  /** True while the view moves the iframe itself (or is gone): such navigations are not asked about. */
   ignoring(): boolean;
   /** A navigation the document is about to make, stopped; the owner decides. */
   ask(url: string, mode: 'push' | 'replace' | 'reload', hasGesture: boolean): void;
@@ -82,7 +82,7 @@ function onClick(event: MouseEvent, doc: Document, navigationApi: boolean, host:
   if (!link || link.hasAttribute('download')) return;
   const target = (link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim().toLowerCase();
   const elsewhere = target !== '' && target !== '_self';
-  // Links to this frame reach the navigate event; links to other windows never do.
+  // Links to this iframe reach the navigate event; links to other windows never do.
   if (navigationApi && !elsewhere) return;
   event.preventDefault();
   host.ask(writtenUrl(link) ?? link.href, 'push', true);

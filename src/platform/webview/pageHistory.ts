@@ -8,7 +8,7 @@ export interface Entry {
 }
 
 /**
- * The web view's own history list. Every load replaces the frame's location, so the
+ * The web view's own history list. Every load replaces the iframe's location, so the
  * browser's joint history never grows with the pages shown, and the step counts of
  * "canGoBackOrForward" and "goBackOrForward" are exact.
  */
@@ -53,7 +53,7 @@ export interface PageHistoryHost {
   shownDoc(): number;
   /** True while the document is the one shown and no load is under way. */
   isShown(): boolean;
-  /** True while the frame still holds the document (and it can be read). */
+  /** True while the iframe still holds the document (and it can be read). */
   holdsDocument(): boolean;
   rememberScroll(): void;
   /** The entry now shown. */

@@ -8,8 +8,8 @@ export interface WebViewSettingsGroups {
   readonly ios: WebViewSettingsMap;
 }
 
-/** What a frame can honour of the settings; every other key is carried and ignored. */
-export interface FrameSettings {
+/** What an iframe can honour of the settings; every other key is carried and ignored. */
+export interface IframeSettings {
   readonly interceptNavigations: boolean;
   readonly scriptsEnabled: boolean;
   readonly verticalScrollBar: boolean;
@@ -35,7 +35,7 @@ function flag(map: WebViewSettingsMap, key: string, fallback: boolean): boolean 
   return typeof value === 'boolean' ? value : fallback;
 }
 
-export function frameSettings(map: WebViewSettingsMap): FrameSettings {
+export function iframeSettings(map: WebViewSettingsMap): IframeSettings {
   return {
     interceptNavigations: flag(map, 'useShouldOverrideUrlLoading', false),
     scriptsEnabled: flag(map, 'javaScriptEnabled', true),
@@ -50,7 +50,7 @@ export function frameSettings(map: WebViewSettingsMap): FrameSettings {
 }
 
 /** Style a shown document needs so that it honours the settings; empty when it needs none. */
-export function settingsStyle(settings: FrameSettings): string {
+export function settingsStyle(settings: IframeSettings): string {
   const rules: string[] = [];
   if (!settings.verticalScrollBar && !settings.horizontalScrollBar) {
     rules.push('html{scrollbar-width:none}', '::-webkit-scrollbar{display:none}');
@@ -61,7 +61,7 @@ export function settingsStyle(settings: FrameSettings): string {
   }
   if (!settings.verticalScroll) rules.push('html,body{overflow-y:hidden!important}');
   if (!settings.horizontalScroll) rules.push('html,body{overflow-x:hidden!important}');
-  // Pinch zoom belongs to the app's page; a frame can only refuse the gesture.
+  // Pinch zoom belongs to the app's page; an iframe can only refuse the gesture.
   if (!settings.zoom) rules.push('html{touch-action:pan-x pan-y}');
   return rules.join('\n');
 }

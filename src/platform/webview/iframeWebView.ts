@@ -6,12 +6,12 @@ import { foldPageHistory, HistoryList, type Entry } from './pageHistory';
 import { listenForPull } from './pullGesture';
 import type { PullToRefreshController } from './pullToRefresh';
 import { restoreScroll } from './scrollRestore';
-import { settingsStyle, type FrameSettings } from './settings';
+import { settingsStyle, type IframeSettings } from './settings';
 import { NavigationActionPolicy, WebViewError, type NavigationRequest, type WebViewEvents } from './webViewEvents';
 
-export interface FrameWebViewOptions<C> {
+export interface IframeWebViewOptions<C> {
   readonly assets: AssetBundle;
-  readonly settings: FrameSettings;
+  readonly settings: IframeSettings;
   readonly title: string;
   readonly controller: C;
   /** The current handlers; read at each event, so the owner may swap them. */
@@ -28,7 +28,7 @@ interface Loading {
   readonly restore: Entry['scroll'];
   abort?: AbortController;
   bound?: TimerHandle;
-  /** The frame has been sent to the address; until then a load is the previous document's. */
+  /** The iframe has been sent to the address; until then a load is the previous document's. */
   sent?: boolean;
 }
 
@@ -36,12 +36,12 @@ type LoadMode = 'push' | 'replace' | 'reload' | 'traverse';
 
 /**
  * An in-app web view over one iframe. It keeps its own history list: every
- * load replaces the frame's location, so the browser's joint history never
+ * load replaces the iframe's location, so the browser's joint history never
  * grows with the pages shown and the step counts are exact. Every navigation
  * of a shown same-origin document is stopped and asked of the owner first.
  */
-export class FrameWebView<C> {
-  readonly frame: HTMLIFrameElement;
+export class IframeWebView<C> {
+  readonly iframe: HTMLIFrameElement;
   private readonly entries = new HistoryList();
   private seq = 0;
   private loading: Loading | undefined;
@@ -54,7 +54,7 @@ export class FrameWebView<C> {
   private shownDoc = 0;
   /** Shows an entry the shown document added itself, without a load; false when it cannot. */
   private showOwnEntry: ((entry: Entry) => boolean) | undefined;
-  private sentToFrame: string | undefined;
+  private sentToIframe: string | undefined;
   private stopPoll: (() => void) | undefined;
   private disposed = false;
   private readonly fetch: typeof fetch;
@@ -62,19 +62,19 @@ export class FrameWebView<C> {
 
   constructor(
     host: HTMLElement,
-    private readonly options: FrameWebViewOptions<C>,
+    private readonly options: IframeWebViewOptions<C>,
   ) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
-    const frame = host.ownerDocument.createElement('iframe');
-    frame.title = options.title;
-    setSandbox(frame, sandboxFor('asset', options.settings.scriptsEnabled));
-    frame.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;display:block;background:${
+    const iframe = host.ownerDocument.createElement('iframe');
+    iframe.title = options.title;
+    setSandbox(iframe, sandboxFor('asset', options.settings.scriptsEnabled));
+    iframe.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;display:block;background:${
       options.settings.transparentBackground ? 'transparent' : '#fff'
     }`;
-    frame.addEventListener('load', this.onFrameLoad);
-    host.append(frame);
-    this.frame = frame;
+    iframe.addEventListener('load', this.onIframeLoad);
+    host.append(iframe);
+    this.iframe = iframe;
   }
 
   /** Loads an asset; `scroll` is where the document is shown once loaded (a screen built again after a reload). */
@@ -110,8 +110,8 @@ export class FrameWebView<C> {
     this.cancelLoading();
     this.detachShown();
     this.options.pull?.cancel();
-    this.frame.removeEventListener('load', this.onFrameLoad);
-    this.frame.remove();
+    this.iframe.removeEventListener('load', this.onIframeLoad);
+    this.iframe.remove();
   }
 
   private get events(): WebViewEvents<C> {
@@ -134,7 +134,7 @@ export class FrameWebView<C> {
   }
 
   /**
-   * A page from outside must answer before the frame is sent to it: the frame
+   * A page from outside must answer before the iframe is sent to it: the iframe
    * itself would show the browser's own error page and still report a load.
    */
   private probe(seq: number, url: string, reload: boolean, restore: Entry['scroll']): void {
@@ -158,7 +158,7 @@ export class FrameWebView<C> {
   }
 
   private show(seq: number, url: string, kind: 'asset' | 'outside', reload: boolean, restore: Entry['scroll']): void {
-    const win = this.frame.contentWindow;
+    const win = this.iframe.contentWindow;
     if (!win) {
       this.fail(seq, url, WebViewError.CONNECT, 'The web view is not attached to a page');
       return;
@@ -171,11 +171,11 @@ export class FrameWebView<C> {
       current !== undefined &&
       url.includes('#') &&
       withoutFragment(current.URL) === withoutFragment(url) &&
-      this.frame.getAttribute('sandbox') === sandbox;
+      this.iframe.getAttribute('sandbox') === sandbox;
     const bound = this.loading?.seq === seq ? this.loading.bound : undefined;
-    setSandbox(this.frame, sandbox);
+    setSandbox(this.iframe, sandbox);
     this.loading = { seq, url, restore, sent: true, ...(bound !== undefined ? { bound } : {}) };
-    this.sentToFrame = url;
+    this.sentToIframe = url;
     this.selfNavigating = true;
     try {
       if (reload && current?.URL === url) win.location.reload();
@@ -204,7 +204,7 @@ export class FrameWebView<C> {
     this.events.onLoadStop?.(this.options.controller, url);
   }
 
-  private readonly onFrameLoad = (): void => {
+  private readonly onIframeLoad = (): void => {
     if (this.disposed) return;
     const doc = this.readableDocument();
     if (doc?.URL === 'about:blank') return;
@@ -229,9 +229,9 @@ export class FrameWebView<C> {
       this.finished(doc?.URL ?? loading.url);
       return;
     }
-    // A load this view sent the frame to and then gave up, superseded by a
+    // A load this view sent the iframe to and then gave up, superseded by a
     // failure: the list has moved on, and the load that follows replaces it.
-    if (doc && doc.URL === this.sentToFrame) {
+    if (doc && doc.URL === this.sentToIframe) {
       this.attach(doc);
       this.applySettings(doc);
       return;
@@ -340,8 +340,8 @@ export class FrameWebView<C> {
     const releases = this.releaseShown;
     this.releaseShown = [];
     this.shown = undefined;
-    // Once the frame has moved on, the old document's listeners and patches went
-    // with its window; the frame's window may now be another origin's, and
+    // Once the iframe has moved on, the old document's listeners and patches went
+    // with its window; the iframe's window may now be another origin's, and
     // touching it would throw.
     if (shown && this.readableDocument() === shown) for (const release of releases) release();
   }
@@ -379,7 +379,7 @@ export class FrameWebView<C> {
 
   private readableDocument(): Document | undefined {
     try {
-      return this.frame.contentDocument ?? undefined;
+      return this.iframe.contentDocument ?? undefined;
     } catch {
       return undefined;
     }
