@@ -25,7 +25,7 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   // The open request came before the field existed: hand it the focus once it is there.
   useEffect(() => {
     if (!needed || !bar.isOpen) return undefined;
-    return timers.nextFrame(() => bar.focus.focus());
+    return timers.nextAnimationFrame(() => bar.focus.focus());
   }, [needed, bar]);
   if (!needed) return null;
   return (

@@ -259,9 +259,9 @@ export class IframeWebView<C> {
         this.attach(doc);
         return;
       }
-      this.stopPoll = timers.nextFrame(check);
+      this.stopPoll = timers.nextAnimationFrame(check);
     };
-    this.stopPoll = timers.nextFrame(check);
+    this.stopPoll = timers.nextAnimationFrame(check);
   }
 
   private attach(doc: Document): void {

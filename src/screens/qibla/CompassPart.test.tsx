@@ -13,7 +13,7 @@ import { FakeLocation } from '../../platform/location.fake';
 import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { CompassPart } from './QiblaBody';
-import { ManualFrames } from '../../platform/frames.fake';
+import { ManualAnimationFrames } from '../../platform/animationFrames.fake';
 import { RoseRotation, rotationDurationMs } from './rotation';
 import { QiblaSession } from './session';
 import { testAppConfig } from '../../config/testConfig';
@@ -25,7 +25,7 @@ const { render } = createRenderer();
 async function mount(theme: AppTheme) {
   const compass = new FakeCompass();
   let now = 0;
-  const frames = new ManualFrames();
+  const frames = new ManualAnimationFrames();
   const rotation = new RoseRotation(() => now, frames.schedule);
   const session = new QiblaSession(
     {
