@@ -116,7 +116,7 @@ export interface RootServices {
 
 /**
  * Shared state the runtime publishes for screens of other apps; no screen of this app reads
- * it. A route-visibility notifier for page routes, a text holder republished (with "stopped"
+ * it. A route-visibility notifier for screen routes, a text holder republished (with "stopped"
  * as empty) on every route change, and an empty holder.
  */
 interface DormantRootState {

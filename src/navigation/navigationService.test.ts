@@ -160,7 +160,7 @@ describe('ActivityRouteObserver', () => {
     const service = { runNavigation: async (target: ActivityConfig) => void runs.push(target) } as unknown as NavigationService;
     return { runs, observer: new ActivityRouteObserver(service, routeActivities(config)) };
   }
-  const page = (name?: string) => new Route('page', () => null, name);
+  const page = (name?: string) => new Route('screen', () => null, name);
 
   it('skips the first route and reports later named pushes', () => {
     const { runs, observer } = observe();

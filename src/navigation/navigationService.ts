@@ -97,7 +97,7 @@ export class ActivityRouteObserver implements RouteStackObserver {
   didPush(route: Route, previous: Route | undefined): void {
     if (route.name) this.currentRouteName = route.name;
     const activity = this.currentRouteName === undefined ? undefined : this.routeActivities.get(this.currentRouteName);
-    if (previous && activity && route.isPage) void this.service.runNavigation(activity, () => {});
+    if (previous && activity && route.isScreen) void this.service.runNavigation(activity, () => {});
   }
 
   /** Screens built again from history are no new navigation; the last named one is what later unnamed pushes report. */

@@ -62,7 +62,7 @@ describe('RouteStackView', () => {
     const routes = container.querySelectorAll<HTMLElement>('.route');
     const below = routes[0]!;
     expect(below.textContent).toBe('below');
-    expect(below.hasAttribute('inert')).toBe(stack.routes.length > 1 && stack.top!.isPage);
+    expect(below.hasAttribute('inert')).toBe(stack.routes.length > 1 && stack.top!.isScreen);
   });
 
   it('draws the screen anew for a new route of the same name', async () => {

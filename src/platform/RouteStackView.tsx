@@ -24,22 +24,23 @@ export function useStackRoutes(stack: RouteStack): readonly Route[] {
 }
 
 /**
- * Draws the stack: every route stays mounted (scroll positions, frames and
- * their histories survive); only the top page and the pop-ups above it are
- * visible and reachable.
+ * Draws the stack: every route stays mounted (scroll positions, web views and
+ * their histories survive); only the top screen and the pop-ups above it are
+ * visible and reachable. A screen route's element keeps the class `route-page`:
+ * the bench and the browser tests find screens by it.
  */
 export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
   const routes = useStackRoutes(stack);
-  let lastPage = routes.length - 1;
-  while (lastPage > 0 && !routes[lastPage]?.isPage) lastPage--;
+  let lastScreen = routes.length - 1;
+  while (lastScreen > 0 && !routes[lastScreen]?.isScreen) lastScreen--;
   return (
     <>
       {routes.map((route, index) => {
-        const visible = index >= lastPage;
+        const visible = index >= lastScreen;
         return (
           <div
             key={route.id}
-            className={route.isPage ? 'route route-page' : 'route route-popup'}
+            className={route.isScreen ? 'route route-page' : 'route route-popup'}
             data-route={route.name ?? ''}
             aria-hidden={visible ? undefined : true}
             inert={visible ? undefined : true}

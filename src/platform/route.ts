@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type RouteKind = 'page' | 'popup';
+export type RouteKind = 'screen' | 'popup';
 
 /** Returns true when it handled the back request itself (the route stays). */
 export type BackHandler = () => boolean;
@@ -49,7 +49,7 @@ export class PageStorage {
   }
 }
 
-/** One entry of the route stack: a full-screen page or a pop-up (dialog). */
+/** One entry of the route stack: a full screen or a pop-up (dialog). */
 export class Route {
   readonly id = nextRouteId++;
   readonly key: string;
@@ -67,8 +67,8 @@ export class Route {
     this.pageStorage = new PageStorage(kept.storage);
   }
 
-  get isPage(): boolean {
-    return this.kind === 'page';
+  get isScreen(): boolean {
+    return this.kind === 'screen';
   }
 
   /** What the route's history entries keep of it. */
@@ -77,7 +77,7 @@ export class Route {
     return {
       key: this.key,
       ...(this.name !== undefined ? { name: this.name } : {}),
-      ...(this.isPage ? {} : { popup: true as const }),
+      ...(this.isScreen ? {} : { popup: true as const }),
       ...(storage ? { storage } : {}),
     };
   }

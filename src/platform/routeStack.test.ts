@@ -57,7 +57,7 @@ describe('history records', () => {
     const { stack } = first;
     stack.start('/start');
     stack.pushNamed('/a');
-    const page = stack.push('page', () => 'page', { page: 'known' });
+    const page = stack.push('screen', () => 'page', { page: 'known' });
     page.pageStorage.set('scroll', 120);
     vi.runAllTimers();
     const keys = stack.routes.map((route) => route.key);
@@ -114,7 +114,7 @@ describe('history records', () => {
   describe('a screen that cannot be built again is dropped, and back never stops on its entry', () => {
     const cases = [
       { name: 'a route no longer in the table', push: (s: RouteStack) => s.pushNamed('/b'), table: new Map([...table].filter(([name]) => name !== '/b')) },
-      { name: 'a page whose document is gone', push: (s: RouteStack) => s.push('page', () => 'page', { page: 'gone' }), table },
+      { name: 'a page whose document is gone', push: (s: RouteStack) => s.push('screen', () => 'page', { page: 'gone' }), table },
       { name: 'a pop-up', push: (s: RouteStack) => s.push('popup', () => 'dialog'), table },
     ];
     it.each(cases)('$name, in the middle', ({ push, table: later }) => {
@@ -181,7 +181,7 @@ describe("the browser's forward", () => {
     const { stack, seen } = newStack(history);
     stack.start('/start');
     stack.pushNamed('/a');
-    stack.push('page', () => 'page', { page: 'known' }).pageStorage.set('scroll', 40);
+    stack.push('screen', () => 'page', { page: 'known' }).pageStorage.set('scroll', 40);
     vi.runAllTimers();
     history.popTo(1);
     history.popTo(0);

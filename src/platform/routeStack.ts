@@ -176,7 +176,7 @@ export class RouteStack {
   private namedRoute(name: string): Route {
     const build = this.routeTable.get(name);
     if (!build) throw new UnknownRouteError(name);
-    return new Route('page', build, name);
+    return new Route('screen', build, name);
   }
 
   /** A route for a record, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
@@ -184,7 +184,7 @@ export class RouteStack {
     if (record.popup) return undefined;
     const build = record.name !== undefined ? this.routeTable.get(record.name) : this.recordBuilder?.(record);
     if (!build) return undefined;
-    return new Route('page', build, record.name, { key: record.key, ...(record.storage ? { storage: record.storage } : {}) });
+    return new Route('screen', build, record.name, { key: record.key, ...(record.storage ? { storage: record.storage } : {}) });
   }
 
   private rebuildStart(kept: HistoryEntry): boolean {

@@ -8,7 +8,7 @@ import { recordingTransport, type SentEvent } from './errorReporting.fake';
 
 const config = testAppConfig();
 
-const route = (name: string) => new Route('page', () => null, name);
+const route = (name: string) => new Route('screen', () => null, name);
 
 const { transport, sent } = recordingTransport();
 

@@ -12,12 +12,12 @@ import { linkDecisionReply, LinkPolicy } from './linkPolicy';
 import { pageRecordKey, readPageRecord, screenBelow, type PageRecord } from './pageRecord';
 
 /**
- * Pushes a further custom page screen for the record, as an unnamed page route
+ * Pushes a further custom page screen for the record, as an unnamed screen route
  * and without the navigation service; the route stack's observers still see it.
  */
 export function openCustomPage(context: { readonly stack: RouteStack }, activity: CustomPageActivityConfig): void {
   const record: PageRecord = { route: activity.route, document: activity.htmlAssetPath };
-  context.stack.push('page', () => <CustomPageScreen activity={activity} />, { [pageRecordKey]: record });
+  context.stack.push('screen', () => <CustomPageScreen activity={activity} />, { [pageRecordKey]: record });
 }
 
 /** A guide page: its document is shown in the screen's web view. */

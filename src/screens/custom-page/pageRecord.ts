@@ -40,7 +40,7 @@ export function pageForRecord(record: RouteRecord, config: AppConfig, hasAsset: 
 export function screenBelow(routes: readonly Route[], route: Route): { readonly route: string; readonly document?: string } | undefined {
   const index = routes.indexOf(route);
   const below = index > 0 ? routes[index - 1] : undefined;
-  if (!below?.isPage) return undefined;
+  if (!below?.isScreen) return undefined;
   const kept = readPageRecord(below.pageStorage.get(pageRecordKey));
   if (kept) return { route: kept.route, document: kept.document };
   return below.name !== undefined ? { route: below.name } : undefined;

@@ -30,7 +30,7 @@ async function visit() {
     stack.pushNamed(qibla.route);
     await settle();
   });
-  const popups = () => stack.routes.filter((route) => !route.isPage);
+  const popups = () => stack.routes.filter((route) => !route.isScreen);
   return { compass, stack, popups };
 }
 
