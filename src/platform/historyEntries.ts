@@ -42,14 +42,24 @@ export interface HistoryEntry {
   readonly hold?: true;
 }
 
-function isRecord(value: unknown): value is RouteRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    typeof record.key === 'string' &&
-    (record.name === undefined || typeof record.name === 'string') &&
-    (record.storage === undefined || (typeof record.storage === 'object' && record.storage !== null))
-  );
+const isState = (value: unknown) => value === undefined || (typeof value === 'object' && value !== null);
+
+/**
+ * The route's snapshot in a history entry, if it is a sound one. Entries written before the
+ * view state had its name keep it under `storage`: read there, so that a tab restored after
+ * an update still comes back where the reader was.
+ */
+function readSnapshot(value: unknown): RouteRecord | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, name, popup, viewState, storage } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || (name !== undefined && typeof name !== 'string') || !isState(viewState) || !isState(storage)) return undefined;
+  const state = (viewState ?? storage) as RouteRecord['viewState'];
+  return {
+    key,
+    ...(name !== undefined ? { name: name as string } : {}),
+    ...(popup === true ? { popup: true as const } : {}),
+    ...(state !== undefined ? { viewState: state } : {}),
+  };
 }
 
 /** The app's record in a history state, if the state holds a sound one. */
@@ -59,6 +69,7 @@ export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
   if (typeof entry !== 'object' || entry === null) return undefined;
   const { index, screens, hold } = entry as Record<string, unknown>;
   if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
-  if (!screens.every(isRecord)) return undefined;
-  return { index: index as number, screens: screens as RouteRecord[], ...(hold === true ? { hold: true as const } : {}) };
+  const snapshots = screens.map(readSnapshot);
+  if (!snapshots.every((snapshot) => snapshot !== undefined)) return undefined;
+  return { index: index as number, screens: snapshots, ...(hold === true ? { hold: true as const } : {}) };
 }

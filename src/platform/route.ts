@@ -17,8 +17,8 @@ export interface RouteRecord {
   readonly name?: string;
   /** Pop-ups are recorded so that back closes them, but are never built again. */
   readonly popup?: true;
-  /** The route's page storage. */
-  readonly storage?: Readonly<Record<string, unknown>>;
+  /** The route's view state. */
+  readonly viewState?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -26,7 +26,7 @@ export interface RouteRecord {
  * a rebuild of the view and, written into the route's history entries, a reload;
  * values must survive the browser's structured clone.
  */
-export class PageStorage {
+export class ViewState {
   private readonly values: Map<string, unknown>;
   /** Told of every change; the route stack sets it while the route is on the stack. */
   onChange: (() => void) | undefined;
@@ -44,7 +44,7 @@ export class PageStorage {
     this.onChange?.();
   }
 
-  toRecord(): Readonly<Record<string, unknown>> | undefined {
+  toSnapshot(): Readonly<Record<string, unknown>> | undefined {
     return this.values.size > 0 ? Object.fromEntries(this.values) : undefined;
   }
 }
@@ -55,16 +55,16 @@ export class Route {
   readonly key: string;
   private readonly backHandlers: BackHandler[] = [];
   popped = false;
-  readonly pageStorage: PageStorage;
+  readonly viewState: ViewState;
 
   constructor(
     readonly kind: RouteKind,
     readonly build: (route: Route) => ReactNode,
     readonly name?: string,
-    kept: { readonly key?: string; readonly storage?: Readonly<Record<string, unknown>> } = {},
+    kept: { readonly key?: string; readonly viewState?: Readonly<Record<string, unknown>> } = {},
   ) {
     this.key = kept.key ?? `${loadStamp}.${this.id}`;
-    this.pageStorage = new PageStorage(kept.storage);
+    this.viewState = new ViewState(kept.viewState);
   }
 
   get isScreen(): boolean {
@@ -73,12 +73,12 @@ export class Route {
 
   /** What the route's history entries keep of it. */
   record(): RouteRecord {
-    const storage = this.pageStorage.toRecord();
+    const viewState = this.viewState.toSnapshot();
     return {
       key: this.key,
       ...(this.name !== undefined ? { name: this.name } : {}),
       ...(this.isScreen ? {} : { popup: true as const }),
-      ...(storage ? { storage } : {}),
+      ...(viewState ? { viewState } : {}),
     };
   }
 

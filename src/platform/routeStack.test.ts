@@ -10,8 +10,8 @@ const table = new Map([
   ['/b', () => 'B'],
 ]);
 
-/** Unnamed routes whose storage names a known page are built again; others are gone. */
-const pages: RecordBuilder = (record) => (record.storage?.page === 'known' ? () => 'page' : undefined);
+/** Unnamed routes whose view state names a known page are built again; others are gone. */
+const pages: RecordBuilder = (record) => (record.viewState?.page === 'known' ? () => 'page' : undefined);
 
 function observed() {
   const seen: string[] = [];
@@ -51,23 +51,40 @@ afterEach(() => {
 });
 
 describe('history records', () => {
-  it('a reload builds the same screens with their keys and storage, as a rebuild and not as pushes', () => {
+  it('a reload builds the same screens with their keys and view state, as a rebuild and not as pushes', () => {
     const history = memoryHistory();
     const first = newStack(history);
     const { stack } = first;
     stack.start('/start');
     stack.pushNamed('/a');
     const page = stack.push('screen', () => 'page', { page: 'known' });
-    page.pageStorage.set('scroll', 120);
+    page.viewState.set('scroll', 120);
     vi.runAllTimers();
     const keys = stack.routes.map((route) => route.key);
 
     const after = reload(history, first);
     expect(names(after.stack)).toEqual(['/start', '/a', '-']);
     expect(after.stack.routes.map((route) => route.key)).toEqual(keys);
-    expect(after.stack.top?.pageStorage.get('scroll')).toBe(120);
+    expect(after.stack.top?.viewState.get('scroll')).toBe(120);
     expect(after.seen).toEqual(['rebuild /start,/a,-']);
     expect(history.index).toBe(2);
+  });
+
+  it('an entry written before the view state had its name builds the screen with it', () => {
+    const history = memoryHistory();
+    history.entries[0] = {
+      salvenor: {
+        index: 1,
+        screens: [
+          { key: 'x', name: '/start' },
+          { key: 'y', storage: { page: 'known', scroll: 80 } },
+        ],
+      },
+    };
+    const { stack } = newStack(history);
+    stack.start('/start');
+    expect(names(stack)).toEqual(['/start', '-']);
+    expect(stack.top?.viewState.get('scroll')).toBe(80);
   });
 
   it('a fresh start, or an entry of another start route, shows the start route alone', () => {
@@ -100,15 +117,15 @@ describe('history records', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a change of page storage into the entry shown, once changes settle', () => {
+  it('writes a change of view state into the entry shown, once changes settle', () => {
     const history = memoryHistory();
     const { stack } = newStack(history);
     stack.start('/start');
-    stack.pushNamed('/a').pageStorage.set('scroll', 5);
-    stack.top?.pageStorage.set('scroll', 6);
-    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toBeUndefined();
+    stack.pushNamed('/a').viewState.set('scroll', 5);
+    stack.top?.viewState.set('scroll', 6);
+    expect(readHistoryEntry(history.state)?.screens[1]?.viewState).toBeUndefined();
     vi.runAllTimers();
-    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toEqual({ scroll: 6 });
+    expect(readHistoryEntry(history.state)?.screens[1]?.viewState).toEqual({ scroll: 6 });
   });
 
   describe('a screen that cannot be built again is dropped, and back never stops on its entry', () => {
@@ -165,23 +182,23 @@ describe('listening to the browser', () => {
     const history = memoryHistory();
     const { stack, stopListening } = newStack(history);
     stack.start('/start');
-    stack.pushNamed('/a').pageStorage.set('scroll', 5);
+    stack.pushNamed('/a').viewState.set('scroll', 5);
     stopListening();
     vi.runAllTimers();
-    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toBeUndefined();
+    expect(readHistoryEntry(history.state)?.screens[1]?.viewState).toBeUndefined();
     stack.listen();
     vi.runAllTimers();
-    expect(readHistoryEntry(history.state)?.screens[1]?.storage).toEqual({ scroll: 5 });
+    expect(readHistoryEntry(history.state)?.screens[1]?.viewState).toEqual({ scroll: 5 });
   });
 });
 
 describe("the browser's forward", () => {
-  it('builds again the screens back closed, keeping their storage, and reports them as a rebuild', () => {
+  it('builds again the screens back closed, keeping their view state, and reports them as a rebuild', () => {
     const history = memoryHistory();
     const { stack, seen } = newStack(history);
     stack.start('/start');
     stack.pushNamed('/a');
-    stack.push('screen', () => 'page', { page: 'known' }).pageStorage.set('scroll', 40);
+    stack.push('screen', () => 'page', { page: 'known' }).viewState.set('scroll', 40);
     vi.runAllTimers();
     history.popTo(1);
     history.popTo(0);
@@ -190,7 +207,7 @@ describe("the browser's forward", () => {
     history.popTo(1);
     history.popTo(2);
     expect(names(stack)).toEqual(['/start', '/a', '-']);
-    expect(stack.top?.pageStorage.get('scroll')).toBe(40);
+    expect(stack.top?.viewState.get('scroll')).toBe(40);
     expect(seen).toEqual(['rebuild /a', 'rebuild -']);
   });
 

@@ -26,7 +26,7 @@ export type RecordBuilder = (record: RouteRecord) => ((route: Route) => ReactNod
 
 type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' } | { readonly op: 'forward' };
 
-/** How long the stack waits after a change of a page storage before it writes the entry. */
+/** How long the stack waits after a change of a view state before it writes the entry. */
 const writeDelayMs = 250;
 
 /**
@@ -121,9 +121,9 @@ export class RouteStack {
     return this.pushRoute(this.namedRoute(name));
   }
 
-  /** Pushes an unnamed route; `storage` is its page storage from the start, so its first entry records it. */
-  push(kind: RouteKind, build: (route: Route) => ReactNode, storage?: Readonly<Record<string, unknown>>): Route {
-    return this.pushRoute(new Route(kind, build, undefined, storage ? { storage } : {}));
+  /** Pushes an unnamed route; `viewState` is its view state from the start, so its first entry keeps it. */
+  push(kind: RouteKind, build: (route: Route) => ReactNode, viewState?: Readonly<Record<string, unknown>>): Route {
+    return this.pushRoute(new Route(kind, build, undefined, viewState ? { viewState } : {}));
   }
 
   canPop(route: Route | undefined = this.top): boolean {
@@ -184,7 +184,7 @@ export class RouteStack {
     if (record.popup) return undefined;
     const build = record.name !== undefined ? this.routeTable.get(record.name) : this.recordBuilder?.(record);
     if (!build) return undefined;
-    return new Route('screen', build, record.name, { key: record.key, ...(record.storage ? { storage: record.storage } : {}) });
+    return new Route('screen', build, record.name, { key: record.key, ...(record.viewState ? { viewState: record.viewState } : {}) });
   }
 
   private rebuildStart(kept: HistoryEntry): boolean {
@@ -223,14 +223,14 @@ export class RouteStack {
     const route = this.stack[this.stack.length - 1];
     if (!route) return;
     route.popped = true;
-    route.pageStorage.onChange = undefined;
+    route.viewState.onChange = undefined;
     this.stack = this.stack.slice(0, -1);
     this.changed();
     for (const observer of this.observers) observer.didPop?.(route, this.top);
   }
 
   private watch(route: Route): void {
-    route.pageStorage.onChange = () => this.writeSoon();
+    route.viewState.onChange = () => this.writeSoon();
   }
 
   /** The browser moved to another entry: by back, by forward, or as the stack's own move lands. */

@@ -32,19 +32,19 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   // What the screen shows is kept in its route's history records: a screen built
   // again after a reload opens the document it showed, where the reader was.
   const [start] = useState((): { readonly record: PageRecord; readonly kept: boolean } => {
-    const kept = readPageRecord(route.pageStorage.get(pageRecordKey));
+    const kept = readPageRecord(route.viewState.get(pageRecordKey));
     const sound = kept !== undefined && kept.route === activity.route && assets.has(kept.document);
     return { record: sound ? kept : { route: activity.route, document: activity.htmlAssetPath }, kept: sound };
   });
   // Written from an effect, not the render: a write schedules the history entry's update.
   useEffect(() => {
-    if (!start.kept) route.pageStorage.set(pageRecordKey, start.record);
+    if (!start.kept) route.viewState.set(pageRecordKey, start.record);
   }, [route, start]);
   const shownKey = useRef<string | undefined>(undefined);
   const keep = (change: (record: PageRecord) => PageRecord | undefined) => {
-    const record = readPageRecord(route.pageStorage.get(pageRecordKey)) ?? start.record;
+    const record = readPageRecord(route.viewState.get(pageRecordKey)) ?? start.record;
     const next = change(record);
-    if (next) route.pageStorage.set(pageRecordKey, next);
+    if (next) route.viewState.set(pageRecordKey, next);
   };
   const documentShown = (url: string | null) => {
     const key = url === null ? undefined : assets.keyOf(url);

@@ -2,7 +2,7 @@ import { CustomPageActivityConfig } from '../../config/activities';
 import { findEntry, type AppConfig } from '../../config/appConfig';
 import type { Route, RouteRecord } from '../../platform/route';
 
-/** The page storage key under which a custom page screen keeps what it shows. */
+/** The view state key under which a custom page screen keeps what it shows. */
 export const pageRecordKey = 'customPage';
 
 /** What a custom page screen shows: enough to build it again after a reload. */
@@ -30,7 +30,7 @@ export function readPageRecord(value: unknown): PageRecord | undefined {
  * the document is gone.
  */
 export function pageForRecord(record: RouteRecord, config: AppConfig, hasAsset: (key: string) => boolean): CustomPageActivityConfig | undefined {
-  const kept = readPageRecord(record.storage?.[pageRecordKey]);
+  const kept = readPageRecord(record.viewState?.[pageRecordKey]);
   if (!kept || !hasAsset(kept.document)) return undefined;
   const target = findEntry(config.activities, kept.route)?.activity;
   return target instanceof CustomPageActivityConfig ? target.copyWith({ htmlAssetPath: kept.document }) : undefined;
@@ -41,7 +41,7 @@ export function screenBelow(routes: readonly Route[], route: Route): { readonly 
   const index = routes.indexOf(route);
   const below = index > 0 ? routes[index - 1] : undefined;
   if (!below?.isScreen) return undefined;
-  const kept = readPageRecord(below.pageStorage.get(pageRecordKey));
+  const kept = readPageRecord(below.viewState.get(pageRecordKey));
   if (kept) return { route: kept.route, document: kept.document };
   return below.name !== undefined ? { route: below.name } : undefined;
 }

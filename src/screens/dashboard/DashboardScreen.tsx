@@ -176,7 +176,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   }, []);
 
   useLayoutEffect(() => {
-    const saved = route.pageStorage.get('dashboard');
+    const saved = route.viewState.get('dashboard');
     if (typeof saved === 'number' && scroller.current) scroller.current.scrollTop = saved;
   }, [route]);
 
@@ -189,7 +189,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
             ref={scroller}
             className="dashboard-scroll"
             onScroll={(event) => {
-              route.pageStorage.set('dashboard', event.currentTarget.scrollTop);
+              route.viewState.set('dashboard', event.currentTarget.scrollTop);
             }}
           >
             <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>
