@@ -9,7 +9,7 @@ import type { AppConfig, AppState } from '../config/appConfig';
 import { ScrollPositionHolder } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
-import { pageForRecord } from '../screens/custom-page/pageRecord';
+import { pageForSnapshot } from '../screens/custom-page/shownPage';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
 import { appSettingsHolder } from '../navigation/settingsHolder';
@@ -184,11 +184,11 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   // They are handed over once the view commits, before the start route opens.
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   useLayoutEffect(() => stack.setRouteTable(routeTable), [stack, routeTable]);
-  // Unnamed routes in history records are guide pages opened from a page; gone pages and documents are dropped.
+  // Unnamed routes in history entries are guide pages opened from a page; gone pages and documents are dropped.
   useLayoutEffect(
     () =>
-      stack.setRecordBuilder((record) => {
-        const page = pageForRecord(record, config, (key) => services.platform.assets.has(key));
+      stack.setSnapshotBuilder((snapshot) => {
+        const page = pageForSnapshot(snapshot, config, (key) => services.platform.assets.has(key));
         return page ? () => screenFor(page) : undefined;
       }),
     [stack, config, services],

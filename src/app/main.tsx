@@ -30,7 +30,7 @@ const analytics = new BatchingAnalyticsClient({
   lifecycle: platform.lifecycle,
   endpoint: settings.analyticsEndpoint,
   beacon: typeof navigator.sendBeacon === 'function' ? (url, body) => navigator.sendBeacon(url, body) : undefined,
-  onRecorded: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
+  onApplied: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
 });
 const navigationService = new NavigationService(
   () => analytics,

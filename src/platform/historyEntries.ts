@@ -1,4 +1,4 @@
-import type { RouteRecord } from './route';
+import type { RouteSnapshot } from './route';
 
 /** The slice of the browser's session history the route stack drives. */
 export interface HistoryPort {
@@ -30,14 +30,14 @@ export function browserHistory(win: Window = window): HistoryPort {
   };
 }
 
-/** The key under which the app's history entries keep their records. */
+/** The key under which the app's history entries keep their snapshots. */
 export const historyStateKey = 'salvenor';
 
 /** What one history entry of the app keeps: its place and the screens it shows, bottom first. */
 export interface HistoryEntry {
   /** Entries since the app's first one: what tells a back from a forward. */
   readonly index: number;
-  readonly screens: readonly RouteRecord[];
+  readonly screens: readonly RouteSnapshot[];
   /** The entry of something transient (an open drawer): nothing to build again. */
   readonly hold?: true;
 }
@@ -49,11 +49,11 @@ const isState = (value: unknown) => value === undefined || (typeof value === 'ob
  * view state had its name keep it under `storage`: read there, so that a tab restored after
  * an update still comes back where the reader was.
  */
-function readSnapshot(value: unknown): RouteRecord | undefined {
+function readSnapshot(value: unknown): RouteSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { key, name, popup, viewState, storage } = value as Record<string, unknown>;
   if (typeof key !== 'string' || (name !== undefined && typeof name !== 'string') || !isState(viewState) || !isState(storage)) return undefined;
-  const state = (viewState ?? storage) as RouteRecord['viewState'];
+  const state = (viewState ?? storage) as RouteSnapshot['viewState'];
   return {
     key,
     ...(name !== undefined ? { name: name as string } : {}),
@@ -62,7 +62,7 @@ function readSnapshot(value: unknown): RouteRecord | undefined {
   };
 }
 
-/** The app's record in a history state, if the state holds a sound one. */
+/** The app's entry in a history state, if the state holds a sound one. */
 export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const entry = (state as Record<string, unknown>)[historyStateKey];

@@ -11,7 +11,7 @@ let nextRouteId = 1;
 const loadStamp = Date.now().toString(36);
 
 /** What a history entry keeps of one route: enough to build its screen again after a reload. */
-export interface RouteRecord {
+export interface RouteSnapshot {
   readonly key: string;
   /** The route table's name; absent for a route pushed without one. */
   readonly name?: string;
@@ -72,7 +72,7 @@ export class Route {
   }
 
   /** What the route's history entries keep of it. */
-  record(): RouteRecord {
+  snapshot(): RouteSnapshot {
     const viewState = this.viewState.toSnapshot();
     return {
       key: this.key,

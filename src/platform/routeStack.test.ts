@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from './memoryPlatform';
 import { readHistoryEntry } from './historyEntries';
-import { RouteStack, type RouteStackObserver, type RecordBuilder } from './routeStack';
+import { RouteStack, type RouteStackObserver, type SnapshotBuilder } from './routeStack';
 import { type Route } from './route';
 
 const table = new Map([
@@ -11,7 +11,7 @@ const table = new Map([
 ]);
 
 /** Unnamed routes whose view state names a known page are built again; others are gone. */
-const pages: RecordBuilder = (record) => (record.viewState?.page === 'known' ? () => 'page' : undefined);
+const pages: SnapshotBuilder = (snapshot) => (snapshot.viewState?.page === 'known' ? () => 'page' : undefined);
 
 function observed() {
   const seen: string[] = [];
@@ -26,7 +26,7 @@ function observed() {
 
 function newStack(history: ReturnType<typeof memoryHistory>, routeTable: ReadonlyMap<string, () => string> = table) {
   const stack = new RouteStack(routeTable, history);
-  stack.setRecordBuilder(pages);
+  stack.setSnapshotBuilder(pages);
   const { seen, observer } = observed();
   stack.setObservers([observer]);
   const stopListening = stack.listen();
@@ -50,7 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('history records', () => {
+describe('history entries', () => {
   it('a reload builds the same screens with their keys and view state, as a rebuild and not as pushes', () => {
     const history = memoryHistory();
     const first = newStack(history);
@@ -175,7 +175,7 @@ describe('listening to the browser', () => {
     vi.runAllTimers();
     expect(names(stack)).toEqual(['/start', '/a']);
     expect(history.index).toBe(1);
-    expect(readHistoryEntry(history.state)?.screens.map((record) => record.name)).toEqual(['/start', '/a']);
+    expect(readHistoryEntry(history.state)?.screens.map((snapshot) => snapshot.name)).toEqual(['/start', '/a']);
   });
 
   it('a change made while it stopped listening (a remount) is written once it listens again', () => {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { readHistoryEntry, historyStateKey, type HistoryEntry, type HistoryPort } from './historyEntries';
-import { Route, type RouteKind, type RouteRecord } from './route';
+import { Route, type RouteKind, type RouteSnapshot } from './route';
 import { timers, type TimerHandle } from './timers';
 
 export interface RouteStackObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
   /**
-   * Routes built again from history records (after a reload or a restored tab,
+   * Routes built again from history snapshots (after a reload or a restored tab,
    * or by the browser's forward), bottom first. They are no new navigation:
    * the reader returns to screens they had opened.
    */
@@ -21,8 +21,8 @@ export class UnknownRouteError extends Error {
   }
 }
 
-/** Builds the screen of a record that has no route name (a page pushed by a screen), if it still can be. */
-export type RecordBuilder = (record: RouteRecord) => ((route: Route) => ReactNode) | undefined;
+/** Builds the screen of a snapshot that has no route name (a page pushed by a screen), if it still can be. */
+export type SnapshotBuilder = (snapshot: RouteSnapshot) => ((route: Route) => ReactNode) | undefined;
 
 type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' } | { readonly op: 'forward' };
 
@@ -32,7 +32,7 @@ const writeDelayMs = 250;
 /**
  * A stack of routes kept in step with the browser's history: each push adds one
  * history entry, so the system back (popstate) reaches the top screen first.
- * Every entry records the screens it shows, so that a reload, a restored tab or
+ * Every entry snapshots the screens it shows, so that a reload, a restored tab or
  * the browser's forward can build them again. Screens below the top stay mounted.
  */
 export class RouteStack {
@@ -46,7 +46,7 @@ export class RouteStack {
   private entryIndex = 0;
   private dirty = false;
   private writeTimer: TimerHandle | undefined;
-  private recordBuilder: RecordBuilder | undefined;
+  private snapshotBuilder: SnapshotBuilder | undefined;
   private listening = false;
 
   /** Making a stack starts nothing: it follows the browser from `listen()` on. */
@@ -77,9 +77,9 @@ export class RouteStack {
     this.routeTable = table;
   }
 
-  /** How records of unnamed routes become screens again. */
-  setRecordBuilder(builder: RecordBuilder): void {
-    this.recordBuilder = builder;
+  /** How snapshots of unnamed routes become screens again. */
+  setSnapshotBuilder(builder: SnapshotBuilder): void {
+    this.snapshotBuilder = builder;
   }
 
   setObservers(observers: readonly RouteStackObserver[]): void {
@@ -101,7 +101,7 @@ export class RouteStack {
 
   /**
    * Opens the first route with nothing below it; or, when the browser's entry
-   * records screens that start with it (a reload, a restored tab), builds those
+   * snapshots screens that start with it (a reload, a restored tab), builds those
    * screens again.
    */
   start(initialRoute: string): void {
@@ -179,16 +179,16 @@ export class RouteStack {
     return new Route('screen', build, name);
   }
 
-  /** A route for a record, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
-  private rebuild(record: RouteRecord): Route | undefined {
-    if (record.popup) return undefined;
-    const build = record.name !== undefined ? this.routeTable.get(record.name) : this.recordBuilder?.(record);
+  /** A route for a snapshot, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
+  private rebuild(snapshot: RouteSnapshot): Route | undefined {
+    if (snapshot.popup) return undefined;
+    const build = snapshot.name !== undefined ? this.routeTable.get(snapshot.name) : this.snapshotBuilder?.(snapshot);
     if (!build) return undefined;
-    return new Route('screen', build, record.name, { key: record.key, ...(record.viewState ? { viewState: record.viewState } : {}) });
+    return new Route('screen', build, snapshot.name, { key: snapshot.key, ...(snapshot.viewState ? { viewState: snapshot.viewState } : {}) });
   }
 
   private rebuildStart(kept: HistoryEntry): boolean {
-    const routes = kept.screens.flatMap((record) => this.rebuild(record) ?? []);
+    const routes = kept.screens.flatMap((snapshot) => this.rebuild(snapshot) ?? []);
     if (routes.length === 0) return false;
     this.stack = routes;
     for (const route of routes) this.watch(route);
@@ -204,7 +204,7 @@ export class RouteStack {
     return true;
   }
 
-  /** Whether the stack shows the entry's own screen (its top record) and not something transient. */
+  /** Whether the stack shows the entry's own screen (its top snapshot) and not something transient. */
   private shows(entry: HistoryEntry): boolean {
     return entry.hold !== true && entry.screens[entry.screens.length - 1]?.key === this.top?.key;
   }
@@ -322,9 +322,9 @@ export class RouteStack {
     return depth;
   }
 
-  private rebuildOnto(records: readonly RouteRecord[]): void {
+  private rebuildOnto(snapshots: readonly RouteSnapshot[]): void {
     const previous = this.top;
-    const routes = records.flatMap((record) => this.rebuild(record) ?? []);
+    const routes = snapshots.flatMap((snapshot) => this.rebuild(snapshot) ?? []);
     if (routes.length === 0) return;
     this.stack = [...this.stack, ...routes];
     for (const route of routes) this.watch(route);
@@ -335,7 +335,7 @@ export class RouteStack {
   private entryState(): unknown {
     const entry: HistoryEntry = {
       index: this.entryIndex,
-      screens: this.stack.map((route) => route.record()),
+      screens: this.stack.map((route) => route.snapshot()),
       ...(this.holds.length > 0 ? { hold: true as const } : {}),
     };
     return { [historyStateKey]: entry };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualLifecycle } from '../platform/lifecycle';
 import { memoryStorage } from '../platform/storage';
-import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AnalyticsRecord, type QueuedEvent } from './analytics';
+import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AppliedAnalyticsCall, type QueuedEvent } from './analytics';
 
 const endpoint = 'https://analytics.test/batch';
 
@@ -67,14 +67,14 @@ afterEach(() => {
 
 describe('the analytics client', () => {
   it('applies the settings in call order, then records the launch event carrying them', async () => {
-    const records: AnalyticsRecord[] = [];
+    const records: AppliedAnalyticsCall[] = [];
     const storage = memoryStorage();
     const client = new BatchingAnalyticsClient({
       storage,
       fetch: fakeNetwork().fetch,
       lifecycle: fakeLifecycle().lifecycle,
       endpoint: null,
-      onRecorded: (record) => records.push(record),
+      onApplied: (record) => records.push(record),
     });
     // Not awaited, as the start-up calls them.
     void client.build('KEY');
