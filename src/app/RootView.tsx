@@ -12,7 +12,7 @@ import { ControlTextsContext, englishControlTexts } from '../platform/controlTex
 import { pageForSnapshot } from '../screens/custom-page/shownPage';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
-import { appSettingsHolder } from '../navigation/settingsHolder';
+import { dormantSettings } from '../navigation/dormantSettings';
 import type { Platform } from '../platform';
 import { RouteStack, type RouteStackObserver } from '../platform/routeStack';
 import { type Route } from '../platform/route';
@@ -154,8 +154,8 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   const { stack } = rootState;
   // Before the first paint, after which the frames read it.
   useLayoutEffect(() => {
-    if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
-  }, [config.settings]);
+    if (!dormantSettings.isSet) dormantSettings.set(config.dormantSettings);
+  }, [config.dormantSettings]);
   const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
   const direction = locale.direction;
 

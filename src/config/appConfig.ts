@@ -68,8 +68,8 @@ export interface AppLanguageRepository {
   readonly id: string;
 }
 
-/** The settings record the root view stores into the set-once holder at start. */
-export interface AppSettingsRecord {
+/** Settings the builder's records carry and nothing reads: the root view stores them once at start, the frames check they are there. */
+export interface DormantSettings {
   readonly flags: readonly [boolean, boolean];
   readonly numbers: readonly [number, number];
   readonly applicationId: string;
@@ -97,7 +97,7 @@ export interface AppConfig {
   readonly environment: string;
   readonly projectId: string;
   readonly languageRepository?: AppLanguageRepository;
-  readonly settings: AppSettingsRecord;
+  readonly dormantSettings: DormantSettings;
 }
 
 /** The state record handed to the root view beside the configuration. */

@@ -209,7 +209,7 @@ const appConfig = once((): AppConfig => ({
   errorReporting: { builderAppId: '2375279', dsn: settings().sentryDsn },
   environment: 'production',
   projectId: '3686970',
-  settings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
+  dormantSettings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
 }));
 
 /**

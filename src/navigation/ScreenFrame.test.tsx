@@ -6,13 +6,13 @@ import { RouteStack } from '../platform/routeStack';
 import { RouteStackView } from '../platform/RouteStackView';
 import { createRenderer, testAppConfig } from '../testing/harness';
 import { ScreenFrame } from './ScreenFrame';
-import { appSettingsHolder } from './settingsHolder';
+import { dormantSettings } from './dormantSettings';
 
 const { render } = createRenderer();
 const config = testAppConfig();
 const dzikir = config.activities.find((entry) => entry.activity.title === 'Dzikir')!.activity;
 // The root view stores the settings at start; every frame reads them after its first frame.
-if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
+if (!dormantSettings.isSet) dormantSettings.set(config.dormantSettings);
 
 /** A Dzikir frame around a body that says so, rendered as the one screen of a stack. */
 async function frameWithBody() {

@@ -12,7 +12,7 @@ import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
-import { usePostFrameSettingsCheck } from './postFrameCheck';
+import { useDormantSettingsCheck } from './dormantSettings';
 import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
@@ -148,7 +148,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const hasDrawer = activity.navigationKind === 'drawer';
   const drawer = useDrawerControl();
   const search = useOwnSearchModels();
-  usePostFrameSettingsCheck();
+  useDormantSettingsCheck();
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>

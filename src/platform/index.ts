@@ -1,4 +1,4 @@
-import { browserAppSettings, type AppSettingsPage } from './appSettings';
+import { browserDeviceSettings, type DeviceSettingsPage } from './deviceSettings';
 import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { browserAssets, type AssetBundle } from './assets';
 import { browserCompass, type CompassStream } from './compass';
@@ -29,7 +29,7 @@ export interface Platform {
   readonly compass: CompassStream;
   readonly wakeLock: ScreenWakeLock;
   readonly orientation: DisplayOrientationControl;
-  readonly appSettings: AppSettingsPage;
+  readonly deviceSettings: DeviceSettingsPage;
   /** New versions of the app waiting for the reader's word. */
   readonly appUpdates: AppUpdates;
   readonly vibration: Vibration;
@@ -50,7 +50,7 @@ export function createBrowserPlatform(): Platform {
     compass: browserCompass(),
     wakeLock: browserWakeLock(),
     orientation: browserOrientation(),
-    appSettings: browserAppSettings(),
+    deviceSettings: browserDeviceSettings(),
     // The service worker exists in the built app only.
     appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
     vibration: browserVibration(),

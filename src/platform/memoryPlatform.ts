@@ -80,7 +80,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     compass: new FakeCompass(),
     wakeLock: { enable: async () => {}, disable: async () => {} },
     orientation: { setAllowedOrientations: async () => {} },
-    appSettings: { open: async () => ({ opened: false, steps: [] }) },
+    deviceSettings: { open: async () => ({ opened: false, steps: [] }) },
     appUpdates: noAppUpdates(),
     vibration: recordingVibration(),
     // Plain timers: tests that need control over them use Vitest's fake timers.

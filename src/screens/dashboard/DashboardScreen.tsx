@@ -12,7 +12,7 @@ import { useRouteScope } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
-import { usePostFrameSettingsCheck } from '../../navigation/postFrameCheck';
+import { useDormantSettingsCheck } from '../../navigation/dormantSettings';
 import { appBarAreaHeight, appBarColor, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
 import { DeferredSearchBar, DeferredSearchCrossFade } from '../../navigation/search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from '../../navigation/search/searchScope';
@@ -160,7 +160,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const content = useRef<HTMLDivElement | null>(null);
   const search = useOwnSearchModels();
   useBounce(scroller, content);
-  usePostFrameSettingsCheck();
+  useDormantSettingsCheck();
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
   // In the commit that draws it, so that the picture goes in the frame that shows the live view.

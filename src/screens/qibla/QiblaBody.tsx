@@ -208,7 +208,7 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
         onClose={() => stack.pop(route)}
         onOpenSettings={() => {
           stack.pop(route);
-          void scope.platform.appSettings.open().then((outcome) => {
+          void scope.platform.deviceSettings.open().then((outcome) => {
             if (!outcome.opened) {
               openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
             }

@@ -3,12 +3,12 @@
  * the site's permissions, and no page can open the browser's settings. What the
  * page can do is tell the user where to look, for the browser in use.
  */
-export interface AppSettingsPage {
+export interface DeviceSettingsPage {
   /** Opens the settings page where there is one; otherwise yields the steps to show instead. */
-  open(): Promise<AppSettingsOutcome>;
+  open(): Promise<DeviceSettingsOutcome>;
 }
 
-export interface AppSettingsOutcome {
+export interface DeviceSettingsOutcome {
   readonly opened: boolean;
   /** How to allow location for this site, one step a line. */
   readonly steps: readonly string[];
@@ -56,9 +56,9 @@ export function locationSettingsSteps({ userAgent, maxTouchPoints, host }: Brows
   return [`Open your browser's settings for ${site} and allow Location.`, 'Then open the Qibla compass again.'];
 }
 
-export function browserAppSettings(
+export function browserDeviceSettings(
   identity: () => BrowserIdentity = () => ({ userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, host: location.host }),
-): AppSettingsPage {
+): DeviceSettingsPage {
   return {
     open: async () => ({ opened: false, steps: locationSettingsSteps(identity()) }),
   };
