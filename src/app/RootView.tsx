@@ -6,7 +6,7 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AnyActivityConfig } from '../config/activities';
 import type { AppConfig, AppState } from '../config/appConfig';
-import { ScrollPositionHolder } from '../navigation/scrollPosition';
+import { ScrollPosition } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
 import { pageForSnapshot } from '../screens/custom-page/shownPage';
@@ -70,7 +70,7 @@ function screenFor(activity: AnyActivityConfig): ReactNode {
       return <QiblaScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
-      return <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />;
+      return <AboutScreen activity={activity} scroll={new ScrollPosition()} />;
   }
 }
 
