@@ -10,7 +10,7 @@ import { browserLocation, type LocationService } from './location';
 import { browserHistory, type HistoryPort } from './historyEntries';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { siteStorage, type KeyValueStorage } from './storage';
-import { browserTimers, type Timers } from './timers';
+import { browserClock, type Clock } from './timers';
 import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
@@ -33,7 +33,7 @@ export interface Platform {
   /** New versions of the app waiting for the reader's word. */
   readonly appUpdates: AppUpdates;
   readonly vibration: Vibration;
-  readonly timers: Timers;
+  readonly clock: Clock;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -54,6 +54,6 @@ export function createBrowserPlatform(): Platform {
     // The service worker exists in the built app only.
     appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
     vibration: browserVibration(),
-    timers: browserTimers(),
+    clock: browserClock(),
   };
 }

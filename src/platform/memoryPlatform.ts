@@ -5,7 +5,7 @@ import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './historyEntries';
 import { memoryStorage } from './storage';
-import { browserTimers } from './timers';
+import { browserClock } from './timers';
 import { recordingVibration } from './vibration';
 
 /**
@@ -83,8 +83,8 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     deviceSettings: { open: async () => ({ opened: false, steps: [] }) },
     appUpdates: noAppUpdates(),
     vibration: recordingVibration(),
-    // Plain timers: tests that need control over them use Vitest's fake timers.
-    timers: browserTimers(),
+    // The real clock: tests that need control over it use Vitest's fake timers.
+    clock: browserClock(),
   };
   return { ...base, ...parts } satisfies Platform;
 }

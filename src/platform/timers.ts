@@ -54,14 +54,14 @@ export const timers = {
 };
 
 /** A clock and one-shot timers, handed to code that tests drive with a clock of their own. */
-export interface Timers {
+export interface Clock {
   /** Milliseconds on a clock that only goes forward. */
   now(): number;
   /** Runs `run` once after `ms`; the result cancels it. */
   later(run: () => void, ms: number): () => void;
 }
 
-export function browserTimers(): Timers {
+export function browserClock(): Clock {
   return {
     now: () => performance.now(),
     later(run, ms) {

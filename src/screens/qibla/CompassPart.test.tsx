@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppTheme } from '../../config/themeRecords';
 import { memoryStorage } from '../../platform/storage';
 import { memoryPlatform } from '../../platform/memoryPlatform';
-import { browserTimers } from '../../platform/timers';
+import { browserClock } from '../../platform/timers';
 import { recordingVibration } from '../../platform/vibration';
 import { createRenderer, testScope } from '../../testing/harness';
 import { PreferencesLoader } from '../../services/preferences';
@@ -35,7 +35,7 @@ async function mount(theme: AppTheme) {
       reporter: new FakeReporter(),
       log: () => {},
       vibration: recordingVibration(),
-      timers: browserTimers(),
+      clock: browserClock(),
       devLog: () => {},
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },

@@ -140,7 +140,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             reporter: scope.reporter,
             log: logMessage,
             vibration: scope.platform.vibration,
-            timers: scope.platform.timers,
+            clock: scope.platform.clock,
             devLog,
           },
           {

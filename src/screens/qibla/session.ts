@@ -1,6 +1,6 @@
 import type { CompassStream } from '../../platform/compass';
 import type { LocationService } from '../../platform/location';
-import type { Timers } from '../../platform/timers';
+import type { Clock } from '../../platform/timers';
 import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
@@ -18,7 +18,7 @@ export interface QiblaSessionDeps {
   readonly reporter: ErrorReporter;
   readonly log: (message: string) => void;
   readonly vibration: Vibration;
-  readonly timers: Timers;
+  readonly clock: Clock;
   /** The development log. */
   readonly devLog: (message: string) => void;
 }
@@ -51,8 +51,8 @@ export class QiblaSession {
     this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog);
     this.guidance = new AlignmentGuidance({
       vibrate: (ms) => deps.vibration.vibrate(ms),
-      now: () => deps.timers.now(),
-      later: (run, ms) => deps.timers.later(run, ms),
+      now: () => deps.clock.now(),
+      later: (run, ms) => deps.clock.later(run, ms),
     });
     this.compass = new QiblaCompassModel({
       locationModel: this.location,
