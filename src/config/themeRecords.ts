@@ -102,40 +102,40 @@ export type ColorRole = (typeof colorRoles)[number];
 export type AppColorScheme = { readonly brightness: Brightness } & { readonly [K in ColorRole]: Color };
 
 /** The roles a configuration must set; the rest are derived from them. */
-export type ColorSchemeSpec = { readonly brightness: Brightness } & Pick<
+export type ConfiguredColorScheme = { readonly brightness: Brightness } & Pick<
   AppColorScheme,
   'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'error' | 'onError' | 'background' | 'onBackground' | 'surface' | 'onSurface'
 > &
   Partial<AppColorScheme>;
 
 /** Fills the unset roles the way the Material colour system derives them from the set ones. */
-export function colorScheme(spec: ColorSchemeSpec): AppColorScheme {
-  const primaryContainer = spec.primaryContainer ?? spec.primary;
-  const secondaryContainer = spec.secondaryContainer ?? spec.secondary;
-  const tertiary = spec.tertiary ?? spec.secondary;
-  const onTertiary = spec.onTertiary ?? spec.onSecondary;
+export function colorScheme(configured: ConfiguredColorScheme): AppColorScheme {
+  const primaryContainer = configured.primaryContainer ?? configured.primary;
+  const secondaryContainer = configured.secondaryContainer ?? configured.secondary;
+  const tertiary = configured.tertiary ?? configured.secondary;
+  const onTertiary = configured.onTertiary ?? configured.onSecondary;
   return {
-    ...spec,
+    ...configured,
     primaryContainer,
-    onPrimaryContainer: spec.onPrimaryContainer ?? spec.onPrimary,
+    onPrimaryContainer: configured.onPrimaryContainer ?? configured.onPrimary,
     secondaryContainer,
-    onSecondaryContainer: spec.onSecondaryContainer ?? spec.onSecondary,
+    onSecondaryContainer: configured.onSecondaryContainer ?? configured.onSecondary,
     tertiary,
     onTertiary,
-    tertiaryContainer: spec.tertiaryContainer ?? tertiary,
-    onTertiaryContainer: spec.onTertiaryContainer ?? onTertiary,
-    errorContainer: spec.errorContainer ?? spec.error,
-    onErrorContainer: spec.onErrorContainer ?? spec.onError,
-    surfaceVariant: spec.surfaceVariant ?? spec.surface,
-    onSurfaceVariant: spec.onSurfaceVariant ?? spec.onSurface,
-    outline: spec.outline ?? spec.onBackground,
-    outlineVariant: spec.outlineVariant ?? spec.onBackground,
-    shadow: spec.shadow ?? 0xff000000,
-    scrim: spec.scrim ?? 0xff000000,
-    inverseSurface: spec.inverseSurface ?? spec.onSurface,
-    onInverseSurface: spec.onInverseSurface ?? spec.surface,
-    inversePrimary: spec.inversePrimary ?? spec.onPrimary,
-    surfaceTint: spec.surfaceTint ?? spec.primary,
+    tertiaryContainer: configured.tertiaryContainer ?? tertiary,
+    onTertiaryContainer: configured.onTertiaryContainer ?? onTertiary,
+    errorContainer: configured.errorContainer ?? configured.error,
+    onErrorContainer: configured.onErrorContainer ?? configured.onError,
+    surfaceVariant: configured.surfaceVariant ?? configured.surface,
+    onSurfaceVariant: configured.onSurfaceVariant ?? configured.onSurface,
+    outline: configured.outline ?? configured.onBackground,
+    outlineVariant: configured.outlineVariant ?? configured.onBackground,
+    shadow: configured.shadow ?? 0xff000000,
+    scrim: configured.scrim ?? 0xff000000,
+    inverseSurface: configured.inverseSurface ?? configured.onSurface,
+    onInverseSurface: configured.onInverseSurface ?? configured.surface,
+    inversePrimary: configured.inversePrimary ?? configured.onPrimary,
+    surfaceTint: configured.surfaceTint ?? configured.primary,
   };
 }
 
