@@ -12,7 +12,7 @@ import { buildDrawerTheme, cssColor } from '../config/theme';
 import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
 import { useControlTexts } from '../platform/controlTexts';
 import { useRouteScope } from '../platform/RouteStackView';
-import { useHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
 import type { DrawerControl } from './drawerState';
@@ -113,7 +113,7 @@ const DrawerPanel = memo(function DrawerPanel({
 export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerConfig; surrounding: AppTheme; control: DrawerControl }) {
   const scope = useAppScope();
   const { stack } = useRouteScope();
-  const open = useHolder(control.openState);
+  const open = useObservable(control.openState);
   // Derived from configuration only, so the same inputs give the same theme.
   const theme = useMemo(() => buildDrawerTheme(drawer, surrounding), [drawer, surrounding]);
   const texts = useControlTexts();

@@ -7,7 +7,7 @@ import type { ActivityConfig, FrameItem } from '../config/activities';
 import type { AppTheme } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
 import { useRouteScope } from '../platform/RouteStackView';
-import { useHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
@@ -96,7 +96,7 @@ export const ignoreSearchQuery = (_text: string): void => {};
 /** Title bar content shared by the frame and the dashboard. */
 export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityConfig; theme: AppTheme; drawer: DrawerControl | null }) {
   const { language } = useAppScope();
-  const repository = useHolder(language.languageRepositorySlot);
+  const repository = useObservable(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
     <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight }}>
@@ -131,7 +131,7 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
 function AdSlot() {
   const { adsState } = useAppScope();
   const { route } = useRouteScope();
-  useHolder(adsState);
+  useObservable(adsState);
   const banner = adsState.bannerFor(route.name);
   const slot = useRef<HTMLDivElement | null>(null);
   useEffect(() => (banner && slot.current ? banner.mount(slot.current) : undefined), [banner]);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryHistory, settle } from '../platform/memoryPlatform';
 import { RouteStack } from '../platform/routeStack';
 import { RouteStackView } from '../platform/RouteStackView';
-import { useHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 import { createRenderer } from '../testing/harness';
 import { useDrawerControl, type DrawerControl } from './drawerControl';
 
@@ -16,7 +16,7 @@ async function screenWithDrawer() {
   let control: DrawerControl | undefined;
   function Drawer({ of }: { of: DrawerControl }) {
     renders.drawer++;
-    return <p>{useHolder(of.openState) ? 'open' : 'closed'}</p>;
+    return <p>{useObservable(of.openState) ? 'open' : 'closed'}</p>;
   }
   function Screen() {
     renders.screen++;

@@ -1,4 +1,5 @@
-import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { useObservable } from './observable';
 import type { RouteStack } from './routeStack';
 import type { Route } from './route';
 
@@ -16,13 +17,6 @@ export function useRouteScope(): RouteScope {
   return scope;
 }
 
-export function useStackRoutes(stack: RouteStack): readonly Route[] {
-  return useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => stack.routes,
-  );
-}
-
 /**
  * Draws the stack: every route stays mounted (scroll positions, web views and
  * their histories survive); only the top screen and the pop-ups above it are
@@ -30,7 +24,7 @@ export function useStackRoutes(stack: RouteStack): readonly Route[] {
  * the bench and the browser tests find screens by it.
  */
 export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
-  const routes = useStackRoutes(stack);
+  const routes = useObservable(stack);
   let lastScreen = routes.length - 1;
   while (lastScreen > 0 && !routes[lastScreen]?.isScreen) lastScreen--;
   return (

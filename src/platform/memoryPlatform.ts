@@ -4,6 +4,7 @@ import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
 import type { HistoryPort } from './historyEntries';
+import { Listeners } from './observable';
 import { memoryStorage } from './storage';
 import { browserClock } from './timers';
 import { recordingVibration } from './vibration';
@@ -15,10 +16,8 @@ import { recordingVibration } from './vibration';
 export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
   const entries: unknown[] = [null];
   let index = 0;
-  const listeners = new Set<(state?: unknown) => void>();
-  const tell = () => {
-    for (const listener of [...listeners]) listener(entries[index]);
-  };
+  const listeners = new Listeners<unknown>();
+  const tell = () => listeners.tell(entries[index]);
   return {
     entries,
     get index() {
@@ -48,10 +47,7 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; re
       index = to;
       tell();
     },
-    onPop(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onPop: (listener) => listeners.add(listener),
   };
 }
 

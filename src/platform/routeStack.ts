@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { readHistoryEntry, historyStateKey, type HistoryEntry, type HistoryPort } from './historyEntries';
 import { Route, type RouteKind, type RouteSnapshot } from './route';
+import { Listeners, type Observable } from './observable';
 import { timers, type TimerHandle } from './timers';
 
 export interface RouteStackObserver {
@@ -35,9 +36,9 @@ const writeDelayMs = 250;
  * Every entry snapshots the screens it shows, so that a reload, a restored tab or
  * the browser's forward can build them again. Screens below the top stay mounted.
  */
-export class RouteStack {
+export class RouteStack implements Observable<readonly Route[]> {
   private stack: Route[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<readonly Route[]>();
   private observers: readonly RouteStackObserver[] = [];
   private readonly holds: (() => void)[] = [];
   private readonly pending: HistoryOp[] = [];
@@ -86,6 +87,11 @@ export class RouteStack {
     this.observers = observers;
   }
 
+  /** The routes, bottom first: the stack's state, as every observable has one. */
+  get state(): readonly Route[] {
+    return this.stack;
+  }
+
   get routes(): readonly Route[] {
     return this.stack;
   }
@@ -94,9 +100,8 @@ export class RouteStack {
     return this.stack[this.stack.length - 1];
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (routes: readonly Route[]) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   /**
@@ -401,6 +406,6 @@ export class RouteStack {
   }
 
   private changed(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.tell(this.stack);
   }
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
 import { useControlTexts } from '../controlTexts';
-import { useHolder } from '../stateHolder';
+import { useObservable } from '../observable';
 import { IframeWebView } from './iframeWebView';
 import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
@@ -127,7 +127,7 @@ export function WebView(props: WebViewProps) {
 
 /** The standard circular refresh indicator: a disc that follows the pull and spins while refreshing. */
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
-  const { offset, dragging, refreshing } = useHolder(controller.state);
+  const { offset, dragging, refreshing } = useObservable(controller.state);
   const size = controller.settings.size ?? 40;
   const reach = Math.min(1, offset / controller.triggerDistance);
   const texts = useControlTexts();

@@ -1,5 +1,6 @@
 import type { CompassStream } from '../../platform/compass';
 import type { LocationService } from '../../platform/location';
+import { Listeners, type Observable } from '../../platform/observable';
 import type { Clock } from '../../platform/timers';
 import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
@@ -141,20 +142,19 @@ export class QiblaSession {
  * it in that effect's cleanup, so a render that React discards (or StrictMode's
  * rehearsal of a mount) never leaves a session locating and listening behind.
  */
-export class QiblaVisit {
+export class QiblaVisit implements Observable<QiblaSession | null> {
   private current: QiblaSession | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<QiblaSession | null>();
 
   constructor(private readonly create: () => QiblaSession) {}
 
   /** The open session, or null before the screen has opened one. */
-  get session(): QiblaSession | null {
+  get state(): QiblaSession | null {
     return this.current;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (session: QiblaSession | null) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   /** Opens a session in place of any other; the returned function closes it. */
@@ -172,6 +172,6 @@ export class QiblaVisit {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell(this.current);
   }
 }
