@@ -59,7 +59,7 @@ void startApp({
     navigationService.listeners.push(firebaseAnalyticsListener(firebase.analytics(), preferences));
   },
   analytics,
-  isIos: /iPhone|iPad|iPod/.test(navigator.userAgent),
+  isIos: platform.device.ios,
   mountRoot(config, state) {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');

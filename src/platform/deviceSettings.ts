@@ -1,3 +1,5 @@
+import { runsOnIos } from './device';
+
 /**
  * The app's page in the system settings. A web app has none: the browser keeps
  * the site's permissions, and no page can open the browser's settings. What the
@@ -24,8 +26,7 @@ export interface BrowserIdentity {
 /** Where the browser in use keeps the location permission of a site. */
 export function locationSettingsSteps({ userAgent, maxTouchPoints, host }: BrowserIdentity): readonly string[] {
   const site = host || 'this site';
-  const ios = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
-  if (ios) {
+  if (runsOnIos({ userAgent, maxTouchPoints })) {
     return [
       `In Safari, tap "aA" in the address bar, then Website Settings › Location, and choose Allow.`,
       `If Location cannot be changed there, open the Settings app › Privacy & Security › Location Services and allow Safari Websites while using the app.`,

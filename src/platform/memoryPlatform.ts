@@ -67,7 +67,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     history: memoryHistory(),
     launcher: { canOpen: async () => true, open: async () => true },
     lifecycle: manualLifecycle(),
-    device: { androidApiLevel: async () => undefined },
+    device: { androidApiLevel: async () => undefined, ios: false },
     assets: { has: () => true, url: (key: string) => `/${key}`, readText: async () => '', keyOf: () => undefined },
     storage: memoryStorage(),
     fetch: () => Promise.reject(new Error('no network in tests')),

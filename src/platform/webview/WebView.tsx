@@ -9,7 +9,8 @@ import { useObservable } from '../observable';
 import { IframeWebView } from './iframeWebView';
 import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
-import { iframeSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
+import { runsOnIos } from '../device';
+import { iframeSettings, mergeSettings, type WebViewSettingsGroups } from './settings';
 
 /** The operations a web view's owner calls, named and keyed as the web view protocol spells them. */
 export interface WebViewController {
@@ -101,7 +102,7 @@ export function WebView(props: WebViewProps) {
     const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
     const view = new IframeWebView<WebViewController>(element, {
       assets,
-      settings: iframeSettings(mergeSettings(initialSettings, isIosDevice())),
+      settings: iframeSettings(mergeSettings(initialSettings, runsOnIos(navigator))),
       title,
       controller,
       events: () => latest.current,

@@ -21,10 +21,6 @@ export interface IframeSettings {
   readonly transparentBackground: boolean;
 }
 
-export function isIosDevice(nav: Navigator = navigator): boolean {
-  return /iPhone|iPad|iPod/.test(nav.userAgent);
-}
-
 /** Joins the shared group with the device's own group; the device group wins on a shared key. */
 export function mergeSettings(groups: WebViewSettingsGroups, ios: boolean): WebViewSettingsMap {
   return { ...groups.crossPlatform, ...(ios ? groups.ios : groups.android) };
