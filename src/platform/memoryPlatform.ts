@@ -11,13 +11,25 @@ import { recordingVibration } from './vibration';
 
 /**
  * A browser history kept in memory: the entries, and moves that tests trigger by
- * hand (`popTo` is the user's back or forward). The stack's own back lands at once.
+ * hand (`popTo` is the user's back or forward). The stack's own back and forward land
+ * at once, or, with `movesLandLater`, on a later turn as a browser's do (a push made
+ * meanwhile must wait for them).
  */
-export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
+export function memoryHistory(
+  options: { readonly movesLandLater?: boolean } = {},
+): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
   const entries: unknown[] = [null];
   let index = 0;
   const listeners = new Listeners<unknown>();
   const tell = () => listeners.tell(entries[index]);
+  const land = () => {
+    if (!options.movesLandLater) {
+      tell();
+      return;
+    }
+    const landed = entries[index];
+    queueMicrotask(() => listeners.tell(landed));
+  };
   return {
     entries,
     get index() {
@@ -36,12 +48,12 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; re
     back() {
       if (index === 0) return;
       index -= 1;
-      tell();
+      land();
     },
     forward() {
       if (index === entries.length - 1) return;
       index += 1;
-      tell();
+      land();
     },
     popTo(to) {
       index = to;

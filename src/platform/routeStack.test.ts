@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from './memoryPlatform';
 import { readHistoryEntry } from './historyEntries';
-import { RouteStack, type RouteStackObserver, type SnapshotBuilder } from './routeStack';
+import { RouteStack, UnknownRouteError, type RouteStackObserver, type SnapshotBuilder } from './routeStack';
 import { type Route } from './route';
 
 const table = new Map([
@@ -242,5 +242,73 @@ describe("the browser's forward", () => {
     keep = false;
     history.popTo(2);
     expect(names(stack)).toEqual(['/start', '/a', '/b']);
+  });
+});
+
+describe('RouteStack and the browser history', () => {
+  const table = new Map([
+    ['/a', () => 'A'],
+    ['/b', () => 'B'],
+  ]);
+  /** A browser's history, whose moves land on a later turn, with a stack listening to it, started on /a. */
+  function started() {
+    const history = memoryHistory({ movesLandLater: true });
+    const stack = new RouteStack(table, history);
+    stack.listen();
+    stack.start('/a');
+    return { history, stack, userBack: () => history.popTo(history.index - 1) };
+  }
+
+  it('adds one history entry per push and pops on the system back', () => {
+    const { history, stack, userBack } = started();
+    stack.pushNamed('/b');
+    stack.pushNamed('/b');
+    expect(history.index).toBe(2);
+    userBack();
+    expect(names(stack)).toEqual(['/a', '/b']);
+  });
+
+  it('asks the top screen first; a kept route gets its entry back', async () => {
+    const { history, stack, userBack } = started();
+    const b = stack.pushNamed('/b');
+    b.addBackHandler(() => true);
+    userBack();
+    await Promise.resolve();
+    expect(stack.routes).toHaveLength(2);
+    expect(history.index).toBe(1);
+  });
+
+  it('closes a held drawer before popping, and keeps pushes after a programmatic back in order', async () => {
+    const { history, stack, userBack } = started();
+    let closed = 0;
+    const release = stack.holdBack(() => closed++);
+    expect(history.index).toBe(1);
+    userBack();
+    await Promise.resolve();
+    expect([closed, stack.routes.length, history.index]).toEqual([1, 1, 0]);
+
+    stack.holdBack(() => closed++);
+    // Close by a tap, then navigate at once: the push must wait for the back to land.
+    const drop = stack.holdBack(() => closed++);
+    drop();
+    stack.pushNamed('/b');
+    await Promise.resolve();
+    expect(names(stack)).toEqual(['/a', '/b']);
+    expect(history.index).toBe(2);
+    expect(readHistoryEntry(history.state)?.screens.map((snapshot) => snapshot.name)).toEqual(['/a', '/b']);
+    release();
+  });
+
+  it('does not pop the first route', () => {
+    const { stack } = started();
+    expect(stack.canPop()).toBe(false);
+    expect(stack.pop()).toBe(false);
+    stack.maybePop();
+    expect(stack.routes).toHaveLength(1);
+  });
+
+  it('refuses a name missing from the table', () => {
+    const { stack } = started();
+    expect(() => stack.pushNamed('/A')).toThrow(UnknownRouteError);
   });
 });
