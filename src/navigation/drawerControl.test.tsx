@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { memoryHistory, settle } from '../platform/memoryPlatform';
-import { RouteStack } from '../platform/routeStack';
+import { settle, type memoryHistory } from '../platform/memoryPlatform';
 import { RouteStackView } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
-import { createRenderer } from '../testing/harness';
+import { createRenderer, testStack } from '../testing/harness';
 import { useDrawerControl, type DrawerControl } from './drawerControl';
 
 const { render } = createRenderer();
@@ -23,10 +22,7 @@ async function screenWithDrawer() {
     control = useDrawerControl();
     return <Drawer of={control} />;
   }
-  const history = memoryHistory();
-  const stack = new RouteStack(new Map([['/screen', () => <Screen />]]), history);
-  stack.listen();
-  stack.start('/screen');
+  const { stack, history } = testStack(new Map([['/screen', () => <Screen />]]));
   const { container } = await render(<RouteStackView stack={stack} />);
   return { renders, control: () => control!, history, shown: () => container.textContent };
 }

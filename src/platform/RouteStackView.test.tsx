@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
-import { memoryHistory } from './memoryPlatform';
-import { RouteStack } from './routeStack';
+import { describe, expect, it } from 'vitest';
+import { createRenderer, testStack } from '../testing/harness';
+import type { RouteStack } from './routeStack';
 import { RouteStackView, useRouteScope } from './RouteStackView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-});
+const { render } = createRenderer();
 
 /** A stack of two named screens that count their renders, drawn by the route stack's view. */
 async function drawnStack() {
@@ -21,48 +15,39 @@ async function drawnStack() {
     renders.set(name, (renders.get(name) ?? 0) + 1);
     return <p data-route-id={route.id}>{name}</p>;
   }
-  const stack = new RouteStack(
+  const { stack } = testStack(
     new Map([
       ['/below', () => <Counted name="below" />],
       ['/top', () => <Counted name="top" />],
     ]),
-    memoryHistory(),
   );
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  cleanups.push(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
-  await act(async () => root.render(<RouteStackView stack={stack} />));
-  await act(async () => stack.start('/below'));
+  const { container } = await render(<RouteStackView stack={stack} />, { scope: null });
   return { stack, renders, container };
 }
 
 describe('RouteStackView', () => {
   it.each([
-    ['a page pushed above', (stack: RouteStack) => stack.pushNamed('/top')],
-    ['a pop-up pushed above', (stack: RouteStack) => stack.push('popup', () => <p>pop-up</p>)],
-    [
-      'the page above popped again',
-      (stack: RouteStack) => {
+    // Hidden and out of reach under a screen; seen under a pop-up, and once on top again.
+    { change: 'a screen pushed above', run: (stack: RouteStack) => stack.pushNamed('/top'), inert: true },
+    { change: 'a pop-up pushed above', run: (stack: RouteStack) => stack.push('popup', () => <p>pop-up</p>), inert: false },
+    {
+      change: 'the screen above popped again',
+      run: (stack: RouteStack) => {
         stack.pushNamed('/top');
         stack.pop();
       },
-    ],
-  ])('leaves the screen below unrendered when %s', async (_case, change) => {
+      inert: false,
+    },
+  ])('leaves the screen below unrendered when $change', async ({ run, inert }) => {
     const { stack, renders, container } = await drawnStack();
     const before = renders.get('below');
     await act(async () => {
-      change(stack);
+      run(stack);
     });
     expect(renders.get('below')).toBe(before);
-    // Its place on the stack still shows: hidden under a page, visible under a pop-up or on top.
-    const routes = container.querySelectorAll<HTMLElement>('.route');
-    const below = routes[0]!;
+    const below = container.querySelectorAll<HTMLElement>('.route')[0]!;
     expect(below.textContent).toBe('below');
-    expect(below.hasAttribute('inert')).toBe(stack.routes.length > 1 && stack.top!.isScreen);
+    expect(below.hasAttribute('inert')).toBe(inert);
   });
 
   it('draws the screen anew for a new route of the same name', async () => {
@@ -71,6 +56,7 @@ describe('RouteStackView', () => {
       stack.pushNamed('/top');
     });
     const first = container.querySelectorAll('.route')[1]!.querySelector('p')!.dataset.routeId;
+    const firstRenders = renders.get('top')!;
     await act(async () => {
       stack.pop();
     });
@@ -79,6 +65,7 @@ describe('RouteStackView', () => {
     });
     const second = container.querySelectorAll('.route')[1]!.querySelector('p')!.dataset.routeId;
     expect(second).not.toBe(first);
-    expect(renders.get('top')).toBe(2);
+    // StrictMode renders each mount twice: the second route's screen rendered as often as the first's.
+    expect(renders.get('top')).toBe(2 * firstRenders);
   });
 });

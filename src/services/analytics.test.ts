@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualLifecycle } from '../platform/lifecycle';
 import { memoryStorage } from '../platform/storage';
 import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AppliedAnalyticsCall, type QueuedEvent } from './analytics';
+import { settle } from '../platform/memoryPlatform';
 
 const endpoint = 'https://analytics.test/batch';
 
@@ -55,7 +56,6 @@ function fakeBeacon() {
 
 const storedQueue = (storage: ReturnType<typeof memoryStorage>) => (storage.data.get(analyticsQueueKey) ?? []) as QueuedEvent[];
 const names = (events: readonly QueuedEvent[]) => events.map((event) => event.parameters.to ?? event.name);
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
