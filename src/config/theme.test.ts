@@ -42,9 +42,9 @@ describe('withOpacity', () => {
     [0x00fc0000, 1, 0xfffc0000],
     [0xffffffff, 0, 0x00ffffff],
   ] as const;
-  it.each(cases.map(([color, opacity, expected]) => ({ name: `${hex(color)} at ${opacity} is ${hex(expected)}`, color, opacity, expected })))(
-    '$name',
-    ({ color, opacity, expected }) => {
+  it.each(cases.map(([color, opacity, expected]) => [`${hex(color)} at ${opacity} is ${hex(expected)}`, color, opacity, expected] as const))(
+    '%s',
+    (_name, color, opacity, expected) => {
       expect(withOpacity(color, opacity)).toBe(expected);
     },
   );
@@ -143,8 +143,8 @@ describe('cssColor', () => {
         [0x00206150, 'rgba(32, 97, 80, 0)'],
         [0x80000000, 'rgba(0, 0, 0, 0.502)'],
       ] as const
-    ).map(([color, css]) => ({ name: `${hex(color)} → ${css}`, color, css })),
-  )('$name', ({ color, css }) => {
+    ).map(([color, css]) => [`${hex(color)} → ${css}`, color, css] as const),
+  )('%s', (_name, color, css) => {
     expect(cssColor(color)).toBe(css);
   });
 });

@@ -44,43 +44,47 @@ function setup() {
 }
 
 describe('runNavigation', () => {
-  it.each([
-    { name: 'with no listeners sends the event, then pushes', answers: [], target: qibla, log: ['event v3-navigation {"to":"QiblaActivity"}', 'push'] },
-    {
-      name: 'asks every listener in order, then tells them in order before the push',
-      answers: [false, false],
-      target: dzikir,
-      log: ['a asked Dzikir', 'b asked Dzikir', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', 'b told Dzikir', 'push'],
-    },
-    {
-      name: 'drops the navigation when any listener takes it over, still asking the rest',
-      answers: [true, false],
-      target: dzikir,
-      log: ['a asked Dzikir', 'b asked Dzikir'],
-    },
-  ])('$name', async ({ answers, target, log: expected }) => {
+  it.each(
+    [
+      { name: 'with no listeners sends the event, then pushes', answers: [], target: qibla, log: ['event v3-navigation {"to":"QiblaActivity"}', 'push'] },
+      {
+        name: 'asks every listener in order, then tells them in order before the push',
+        answers: [false, false],
+        target: dzikir,
+        log: ['a asked Dzikir', 'b asked Dzikir', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', 'b told Dzikir', 'push'],
+      },
+      {
+        name: 'drops the navigation when any listener takes it over, still asking the rest',
+        answers: [true, false],
+        target: dzikir,
+        log: ['a asked Dzikir', 'b asked Dzikir'],
+      },
+    ].map((c) => [c.name, c] as const),
+  )('%s', async (_name, { answers, target, log: expected }) => {
     const { log, service, listener, proceed } = setup();
     answers.forEach((answer, i) => service.listeners.push(listener('ab'[i]!, async () => answer)));
     await service.runNavigation(target, proceed);
     expect(log).toEqual(expected);
   });
 
-  it.each([
-    {
-      name: 'a listener whose answer fails',
-      make: (s: ReturnType<typeof setup>) => s.listener('a', async () => Promise.reject(new Error('no answer'))),
-      told: ['a told Dzikir'],
-    },
-    {
-      name: 'a listener joining during the walk',
-      make: (s: ReturnType<typeof setup>) =>
-        s.listener('a', async () => {
-          s.service.listeners.push(s.listener('late', async () => false));
-          return false;
-        }),
-      told: ['a told Dzikir', 'late told Dzikir'],
-    },
-  ])('reports $name with the target kind, then proceeds anyway', async ({ make, told }) => {
+  it.each(
+    [
+      {
+        name: 'a listener whose answer fails',
+        make: (s: ReturnType<typeof setup>) => s.listener('a', async () => Promise.reject(new Error('no answer'))),
+        told: ['a told Dzikir'],
+      },
+      {
+        name: 'a listener joining during the walk',
+        make: (s: ReturnType<typeof setup>) =>
+          s.listener('a', async () => {
+            s.service.listeners.push(s.listener('late', async () => false));
+            return false;
+          }),
+        told: ['a told Dzikir', 'late told Dzikir'],
+      },
+    ].map((c) => [c.name, c] as const),
+  )('reports %s with the target kind, then proceeds anyway', async (_name, { make, told }) => {
     const s = setup();
     s.service.listeners.push(make(s));
     await s.service.runNavigation(dzikir, s.proceed);

@@ -26,19 +26,21 @@ async function drawnStack() {
 }
 
 describe('RouteStackView', () => {
-  it.each([
-    // Hidden and out of reach under a screen; seen under a pop-up, and once on top again.
-    { change: 'a screen pushed above', run: (stack: RouteStack) => stack.pushNamed('/top'), inert: true },
-    { change: 'a pop-up pushed above', run: (stack: RouteStack) => stack.push('popup', () => <p>pop-up</p>), inert: false },
-    {
-      change: 'the screen above popped again',
-      run: (stack: RouteStack) => {
-        stack.pushNamed('/top');
-        stack.pop();
+  it.each(
+    [
+      // Hidden and out of reach under a screen; seen under a pop-up, and once on top again.
+      { change: 'a screen pushed above', run: (stack: RouteStack) => stack.pushNamed('/top'), inert: true },
+      { change: 'a pop-up pushed above', run: (stack: RouteStack) => stack.push('popup', () => <p>pop-up</p>), inert: false },
+      {
+        change: 'the screen above popped again',
+        run: (stack: RouteStack) => {
+          stack.pushNamed('/top');
+          stack.pop();
+        },
+        inert: false,
       },
-      inert: false,
-    },
-  ])('leaves the screen below unrendered when $change', async ({ run, inert }) => {
+    ].map((c) => [c.change, c] as const),
+  )('leaves the screen below unrendered when %s', async (_change, { run, inert }) => {
     const { stack, renders, container } = await drawnStack();
     const before = renders.get('below');
     await act(async () => {

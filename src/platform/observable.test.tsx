@@ -26,12 +26,12 @@ describe('Listeners', () => {
 
 describe('shallowEqual', () => {
   it.each([
-    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
-    [{ a: 1 }, { a: 2 }, false],
-    [{ a: 1 }, { a: 1, b: undefined }, false],
-    [{ a: Number.NaN }, { a: Number.NaN }, true],
-    [{ a: {} }, { a: {} }, false],
-  ])('%j and %j: %s', (a, b, expected) => {
+    ['the same keys and values', { a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    ['another value', { a: 1 }, { a: 2 }, false],
+    ['a key more, even one left undefined', { a: 1 }, { a: 1, b: undefined }, false],
+    ['NaN on both sides', { a: Number.NaN }, { a: Number.NaN }, true],
+    ['two objects alike but not the same', { a: {} }, { a: {} }, false],
+  ])('%s', (_name, a, b, expected) => {
     expect(shallowEqual(a, b)).toBe(expected);
   });
 });
