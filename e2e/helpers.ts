@@ -1,5 +1,5 @@
 // What every browser test shares: the guarded test, the app's screens, and how to find them.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -13,19 +13,24 @@ const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === '
 export const test = base.extend<{ stoppedRequests: string[] }>({
   stoppedRequests: [
     async ({ context }, use) => {
-      const stopped: string[] = [];
-      await context.route(
-        (url) => !isLocal(url) && url.protocol !== 'data:' && url.protocol !== 'blob:',
-        (route) => {
-          stopped.push(route.request().url());
-          return route.abort('internetdisconnected');
-        },
-      );
-      await use(stopped);
+      await use(await keepOnThisMachine(context));
     },
     { auto: true },
   ],
 });
+
+/** Aborts the context's requests to other hosts; the result lists the addresses it stopped. */
+export async function keepOnThisMachine(context: BrowserContext): Promise<string[]> {
+  const stopped: string[] = [];
+  await context.route(
+    (url) => !isLocal(url) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      stopped.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  return stopped;
+}
 
 export const dashboardRoute = '/dashboard_1712677431_d04bbae63d';
 

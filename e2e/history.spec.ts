@@ -13,7 +13,7 @@ import {
 } from './custom-pages-helpers';
 import { dashboardRoute, expect, expectScreen, openApp, test, topScreen } from './helpers';
 import { expectDepth, expectKeptInHistory, expectShown, scrollPageTo, scrollToLink } from './history-helpers';
-import { recordAnalytics, analyticsRecords } from './services-helpers';
+import { recordAnalytics, appliedAnalyticsCalls } from './services-helpers';
 
 const [niatTitle, niatRoute] = guidePages[0];
 const [tataCaraTitle, tataCaraRoute] = guidePages[1];
@@ -36,7 +36,7 @@ async function openDeepStack(page: Page): Promise<{ below: number; top: number }
 }
 
 async function navigationEvents(page: Page): Promise<unknown[]> {
-  return (await analyticsRecords(page)).filter((record) => JSON.stringify(record).includes('v3-navigation'));
+  return (await appliedAnalyticsCalls(page)).filter((record) => JSON.stringify(record).includes('v3-navigation'));
 }
 
 test.describe('a reload in the middle of a stack', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { AnalyticsRecord, QueuedEvent } from '../src/services/analytics';
+import type { AppliedAnalyticsCall, QueuedEvent } from '../src/services/analytics';
 import { serveBuild } from './build-helpers';
 
 /** The ping host of the default build settings. */
@@ -26,8 +26,8 @@ export async function recordAnalytics(page: Page): Promise<void> {
   });
 }
 
-export function analyticsRecords(page: Page): Promise<AnalyticsRecord[]> {
-  return page.evaluate(() => (window as unknown as { __analytics: AnalyticsRecord[] }).__analytics);
+export function appliedAnalyticsCalls(page: Page): Promise<AppliedAnalyticsCall[]> {
+  return page.evaluate(() => (window as unknown as { __analytics: AppliedAnalyticsCall[] }).__analytics);
 }
 
 export async function storedAnalyticsQueue(page: Page): Promise<QueuedEvent[]> {

@@ -1,6 +1,6 @@
 import { expect, expectScreen, openApp, test, tile, topScreen } from './helpers';
 import {
-  analyticsRecords,
+  appliedAnalyticsCalls,
   appUuid,
   consoleOf,
   envelopeItems,
@@ -30,8 +30,8 @@ test.describe('a cold start', () => {
     expect(Number(ping.searchParams.get('_cb'))).toBeGreaterThanOrEqual(before);
     await expect.poll(() => consoleLines).toEqual(expect.arrayContaining([`Ping url -> ${ping.href}`, '{isEnabled: true, interstitialDelay: 5}']));
 
-    await expect.poll(async () => (await analyticsRecords(page)).length).toBeGreaterThanOrEqual(7);
-    const startRecords = await analyticsRecords(page);
+    await expect.poll(async () => (await appliedAnalyticsCalls(page)).length).toBeGreaterThanOrEqual(7);
+    const startRecords = await appliedAnalyticsCalls(page);
     expect(
       startRecords.slice(0, 7).map((record) => (record.kind === 'setting' ? [record.name, record.value] : [record.event.name, record.event.parameters])),
     ).toEqual([
@@ -46,7 +46,7 @@ test.describe('a cold start', () => {
 
     await page.getByRole('button', { name: 'Wudhu', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Wudhu' })).toBeVisible();
-    const navigations = async () => (await analyticsRecords(page)).filter((record) => record.kind === 'event' && record.event.name === 'v3-navigation');
+    const navigations = async () => (await appliedAnalyticsCalls(page)).filter((record) => record.kind === 'event' && record.event.name === 'v3-navigation');
     await expect.poll(async () => (await navigations()).length).toBe(2);
     for (const record of await navigations()) expect(record.kind === 'event' && record.event.parameters).toEqual({ to: 'CustomPageActivity' });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { QueuedEvent } from '../src/services/analytics';
 import { expect, test, topScreen } from './helpers';
-import { analyticsQueueKey, analyticsRecords, consoleOf, recordAnalytics, storedAnalyticsQueue } from './services-helpers';
+import { analyticsQueueKey, appliedAnalyticsCalls, consoleOf, recordAnalytics, storedAnalyticsQueue } from './services-helpers';
 import { answers, playServices, serveTriesBuild, setVisibility, type Answer, type Services } from './tries-helpers';
 
 let server: Awaited<ReturnType<typeof serveTriesBuild>> | undefined;
@@ -34,7 +34,7 @@ async function useTheApp(page: Page): Promise<void> {
 }
 
 const recordedEvents = async (page: Page): Promise<QueuedEvent[]> =>
-  (await analyticsRecords(page)).flatMap((record) => (record.kind === 'event' ? [record.event] : []));
+  (await appliedAnalyticsCalls(page)).flatMap((record) => (record.kind === 'event' ? [record.event] : []));
 
 interface Try {
   readonly kind: 'bad ping answer' | 'bad stored value' | 'storage refused' | 'endpoint down';

@@ -1,8 +1,9 @@
 // Writes a static picture of the start screen into index.html at build time, so the dashboard
 // paints before any script has run. The live root view covers it once it has drawn itself.
-import { findEntry, tileFor, type AppConfig, type DashboardActivityConfig } from '../src/config/records';
+import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
+import { type DashboardActivityConfig } from '../src/config/activities';
 import { cssColor } from '../src/config/theme';
-import { historyStateKey } from '../src/platform/navigator';
+import { historyStateKey } from '../src/platform/historyEntries';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 

@@ -4,7 +4,7 @@ import { createGzip } from 'node:zlib';
 import type { Page, TestInfo } from '@playwright/test';
 import type { QueuedEvent } from '../../src/services/analytics';
 import { expect, topScreen } from '../helpers';
-import { analyticsRecords, consoleOf, pingOrigin, recordAnalytics, storedAnalyticsQueue } from '../services-helpers';
+import { appliedAnalyticsCalls, consoleOf, pingOrigin, recordAnalytics, storedAnalyticsQueue } from '../services-helpers';
 import { analyticsEndpoint, playServices, serveTriesBuild } from '../tries-helpers';
 import type { HostileTry } from './try';
 
@@ -180,7 +180,7 @@ async function useTheApp(page: Page, url: string): Promise<QueuedEvent[]> {
   await expect(topScreen(page).getByRole('heading', { name: 'Wudhu' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
-  const events = (await analyticsRecords(page)).flatMap((record) => (record.kind === 'event' ? [record.event] : []));
+  const events = (await appliedAnalyticsCalls(page)).flatMap((record) => (record.kind === 'event' ? [record.event] : []));
   expect(events.map((event) => event.name)).toContain('v3-navigation');
   return events;
 }

@@ -1,15 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ActivityEntry,
-  AppStateRecord,
-  DashboardActivityConfig,
-  QiblaActivityConfig,
-  findEntry,
-  type AppConfig,
-  type ScreenTileConfig,
-} from '../config/records';
+import { ActivityEntry, AppStateRecord, findEntry, type AppConfig } from '../config/appConfig';
+import { DashboardActivityConfig, QiblaActivityConfig, type ScreenTileConfig } from '../config/activities';
 import { NavigationService } from '../navigation/navigationService';
 import type { Platform } from '../platform';
 import { memoryPlatform } from '../platform/memoryPlatform';

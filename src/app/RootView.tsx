@@ -4,17 +4,19 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AnyActivityConfig, AppConfig, AppState } from '../config/records';
-import { ScrollPositionHolder } from '../navigation/scrollPosition';
+import type { AnyActivityConfig } from '../config/activities';
+import type { AppConfig, AppState } from '../config/appConfig';
+import { ScrollPosition } from '../navigation/scrollPosition';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { ControlTextsContext, englishControlTexts } from '../platform/controlTexts';
-import { pageForRecord } from '../screens/custom-page/pageRecord';
+import { pageForSnapshot } from '../screens/custom-page/shownPage';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ActivityRouteObserver, routeActivities, type NavigationService } from '../navigation/navigationService';
-import { appSettingsHolder } from '../navigation/settingsHolder';
+import { dormantSettings } from '../navigation/dormantSettings';
 import type { Platform } from '../platform';
-import { RouteStack, type NavigatorObserver, type Route } from '../platform/navigator';
-import { NavigatorView } from '../platform/NavigatorView';
+import { RouteStack, type RouteStackObserver } from '../platform/routeStack';
+import { type Route } from '../platform/route';
+import { RouteStackView } from '../platform/RouteStackView';
 import type { ErrorReporter } from '../services/errorReporting';
 import { AdsStateHolder } from '../services/ads';
 import { LanguageState } from '../services/language';
@@ -68,7 +70,7 @@ function screenFor(activity: AnyActivityConfig): ReactNode {
       return <QiblaScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
-      return <AboutScreen activity={activity} scroll={new ScrollPositionHolder()} />;
+      return <AboutScreen activity={activity} scroll={new ScrollPosition()} />;
   }
 }
 
@@ -104,7 +106,7 @@ function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
 export interface RootServices {
   readonly platform: Platform;
   readonly navigationService: NavigationService;
-  readonly reporter: ErrorReporter & { navigationObserver(): NavigatorObserver };
+  readonly reporter: ErrorReporter & { navigationObserver(): RouteStackObserver };
   readonly preferences: PreferencesLoader;
   /** The shared language state of the start-up's scope; by default one holding the configured repository. */
   readonly language?: LanguageState;
@@ -114,11 +116,11 @@ export interface RootServices {
 
 /**
  * Shared state the runtime publishes for screens of other apps; no screen of this app reads
- * it. A route-visibility notifier for page routes, a text holder republished (with "stopped"
+ * it. A route-visibility notifier for screen routes, a text holder republished (with "stopped"
  * as empty) on every route change, and an empty holder.
  */
 interface DormantRootState {
-  readonly routeObserver: NavigatorObserver;
+  readonly routeObserver: RouteStackObserver;
   readonly textHolder: StateHolder<string | undefined>;
   readonly emptyHolder: StateHolder<Record<string, never>>;
 }
@@ -130,8 +132,8 @@ interface RootViewState {
   readonly dormant: DormantRootState;
 }
 
+/** Starts nothing: what listens or writes is started by the root view's effects. */
 function createRootViewState(config: AppConfig, services: RootServices): RootViewState {
-  if (!appSettingsHolder.isSet) appSettingsHolder.set(config.settings);
   const { platform } = services;
   return {
     language: services.language ?? new LanguageState(config.languageRepository),
@@ -150,6 +152,10 @@ function createRootViewState(config: AppConfig, services: RootServices): RootVie
 export function RootView({ config, services }: { config: AppConfig; state: AppState; services: RootServices }) {
   const [rootState] = useState(() => createRootViewState(config, services));
   const { stack } = rootState;
+  // Before the first paint, after which the frames read it.
+  useLayoutEffect(() => {
+    if (!dormantSettings.isSet) dormantSettings.set(config.dormantSettings);
+  }, [config.dormantSettings]);
   const locale = supportedLocales(services.platform.preferredLocales())[0] ?? { tag: 'en-US', language: 'en', direction: 'ltr' as const };
   const direction = locale.direction;
 
@@ -178,18 +184,18 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   // They are handed over once the view commits, before the start route opens.
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   useLayoutEffect(() => stack.setRouteTable(routeTable), [stack, routeTable]);
-  // Unnamed routes in history records are guide pages opened from a page; gone pages and documents are dropped.
+  // Unnamed routes in history entries are guide pages opened from a page; gone pages and documents are dropped.
   useLayoutEffect(
     () =>
-      stack.setRecordBuilder((record) => {
-        const page = pageForRecord(record, config, (key) => services.platform.assets.has(key));
+      stack.setSnapshotBuilder((snapshot) => {
+        const page = pageForSnapshot(snapshot, config, (key) => services.platform.assets.has(key));
         return page ? () => screenFor(page) : undefined;
       }),
     [stack, config, services],
   );
-  const observers = useMemo((): readonly NavigatorObserver[] => {
+  const observers = useMemo((): readonly RouteStackObserver[] => {
     const { textHolder } = rootState.dormant;
-    const textHolderListener: NavigatorObserver = {
+    const textHolderListener: RouteStackObserver = {
       didPush: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
       didPop: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
       didRebuild: () => textHolder.republish((text) => (text === 'stopped' ? '' : text)),
@@ -207,8 +213,12 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
     setDocumentInfo({ title: config.appName, lang: locale.tag, dir: direction });
   }, [config.appName, locale.tag, direction]);
 
+  // The stack follows the browser's history while the view is mounted; the start route opens
+  // once, and a remount (StrictMode's rehearsal in a development build) keeps its screens.
   useEffect(() => {
+    const stopListening = stack.listen();
     if (stack.routes.length === 0) stack.start(config.startRoute);
+    return stopListening;
   }, [stack, config.startRoute]);
 
   useEffect(() => preloadScreens(), []);
@@ -220,7 +230,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
         <AppScopeContext.Provider value={scope}>
           <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
             <div className="app-root" dir={direction}>
-              <NavigatorView stack={stack} />
+              <RouteStackView stack={stack} />
             </div>
             <UpdateBar updates={services.platform.appUpdates} />
           </ControlTextsContext.Provider>

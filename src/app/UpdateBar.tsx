@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { AppUpdates } from '../platform/appUpdates';
-import { useHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 
 /**
  * The offer of a new version, at the bottom of the screen, as installed web
@@ -8,7 +8,7 @@ import { useHolder } from '../platform/stateHolder';
  * taps RELOAD; the reader's place survives the reload.
  */
 export function UpdateBar({ updates }: { updates: AppUpdates }) {
-  const waiting = useHolder(updates.waiting);
+  const waiting = useObservable(updates.waiting);
   if (!waiting) return null;
   return (
     <div

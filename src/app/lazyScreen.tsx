@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { Component, Suspense, createElement, use, useState, type ComponentType, type ErrorInfo, type FunctionComponent, type ReactNode } from 'react';
-import type { ActivityConfig } from '../config/records';
+import type { ActivityConfig } from '../config/activities';
 import { cssColor } from '../config/theme';
 import { useAppScope } from '../navigation/appScope';
 import { ScreenFrame } from '../navigation/ScreenFrame';

@@ -30,7 +30,7 @@ const analytics = new BatchingAnalyticsClient({
   lifecycle: platform.lifecycle,
   endpoint: settings.analyticsEndpoint,
   beacon: typeof navigator.sendBeacon === 'function' ? (url, body) => navigator.sendBeacon(url, body) : undefined,
-  onRecorded: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
+  onApplied: (record) => window.dispatchEvent(new CustomEvent(analyticsEventName, { detail: record })),
 });
 const navigationService = new NavigationService(
   () => analytics,
@@ -59,7 +59,7 @@ void startApp({
     navigationService.listeners.push(firebaseAnalyticsListener(firebase.analytics(), preferences));
   },
   analytics,
-  isIos: /iPhone|iPad|iPod/.test(navigator.userAgent),
+  isIos: platform.device.ios,
   mountRoot(config, state) {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');

@@ -1,8 +1,8 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextSlot, TextStyleSpec } from '../config/records';
-import { textSlots } from '../config/records';
+import type { AppTheme, TextSlot, TextStyleSpec } from '../config/themeRecords';
+import { textSlots } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
 import { fontStack } from '../platform/fonts';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
 import { buildAppConfig } from '../config/salvenor';
 import type { AnalyticsClient } from '../services/analytics';
 import { firebaseStartFailurePrefix, startApp, type StartupDeps, type StartupReporter } from './startup';

@@ -1,4 +1,4 @@
-import { AppStateRecord, type AppConfig, type AppState } from '../config/records';
+import { AppStateRecord, type AppConfig, type AppState } from '../config/appConfig';
 import type { ConfigSettings } from '../config/salvenor';
 import { devLog, logMessage, setMessageLogger } from '../platform/logs';
 import type { AdsStartup } from '../services/ads';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as Sentry from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
 import { buildAppConfig } from '../config/salvenor';
 import { createAdsStartup } from '../services/ads';
 import { NoopAnalyticsClient } from '../services/analytics';

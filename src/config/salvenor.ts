@@ -1,21 +1,13 @@
 import {
   AboutActivityConfig,
-  ActivityEntry,
-  colorScheme,
   CustomPageActivityConfig,
   DashboardActivityConfig,
   QiblaActivityConfig,
   type AnyActivityConfig,
-  type AppColorScheme,
-  type AppConfig,
-  type AppTheme,
-  type DrawerConfig,
-  type DrawerDividerConfig,
-  type DrawerItemConfig,
-  type IconRef,
   type ScreenTileConfig,
-  type TextSlot,
-} from './records';
+} from './activities';
+import { ActivityEntry, type AppConfig, type DrawerConfig, type DrawerDividerConfig, type DrawerItemConfig } from './appConfig';
+import { colorScheme, type AppColorScheme, type AppTheme, type IconRef, type TextSlot } from './themeRecords';
 import { buildAppTheme, buildScreenTheme, resolveFont, robotoTextTheme } from './theme';
 
 /** Build settings compiled into this app (endpoints of outside services). */
@@ -217,7 +209,7 @@ const appConfig = once((): AppConfig => ({
   errorReporting: { builderAppId: '2375279', dsn: settings().sentryDsn },
   environment: 'production',
   projectId: '3686970',
-  settings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
+  dormantSettings: { flags: [false, false], numbers: [0, 0], applicationId: 'com.tamberly.solace', text: '' },
 }));
 
 /**

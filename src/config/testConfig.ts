@@ -1,4 +1,4 @@
-import type { AppConfig } from './records';
+import type { AppConfig } from './appConfig';
 import { buildAppConfig, type ConfigSettings } from './salvenor';
 
 /** Build settings for tests: every outside service points at a host no test reaches. */

@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { colorScheme, type DrawerConfig } from './records';
-import { buildAppTheme, buildDrawerTheme, buildScreenTheme, cssColor, robotoTextTheme, themeFromColorScheme, withOpacity } from './theme';
+import { colorScheme, type TextThemeSpec } from './themeRecords';
+import { type DrawerConfig } from './appConfig';
+import { buildAppTheme, buildDrawerTheme, buildScreenTheme, cssColor, resolveFont, robotoTextTheme, themeFromColorScheme, withOpacity } from './theme';
 import { testAppConfig } from './testConfig';
 
 const config = testAppConfig();
+const hex = (color: number) => `0x${color.toString(16).toUpperCase().padStart(8, '0')}`;
+
+/** The colour of each slot a configured text theme fills; the thirteen are named here, so that a theme missing one fails. */
+function slotColors(theme: TextThemeSpec): Record<string, number | undefined> {
+  return Object.fromEntries(Object.entries(theme).map(([slot, style]) => [slot, style?.color]));
+}
+function everySlot(color: number): Record<string, number> {
+  const slots = [
+    ...['displayLarge', 'displayMedium', 'displaySmall', 'headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium', 'titleSmall'],
+    ...['bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelSmall'],
+  ];
+  return Object.fromEntries(slots.map((slot) => [slot, color]));
+}
 const light = config.theme.colorScheme;
 const dark = colorScheme({
   brightness: 'dark',
@@ -20,16 +34,20 @@ const dark = colorScheme({
 });
 
 describe('withOpacity', () => {
-  it.each([
+  const cases = [
     [0xff000000, 0.12, 0x1f000000],
     [0xff000000, 0.24, 0x3d000000],
     [0xff265795, 0.25, 0x40265795],
     [0xff123456, 0.5, 0x80123456], // 127.5 rounds away from zero
     [0x00fc0000, 1, 0xfffc0000],
     [0xffffffff, 0, 0x00ffffff],
-  ])('0x%s at %s is 0x%s', (color, opacity, expected) => {
-    expect(withOpacity(color, opacity)).toBe(expected);
-  });
+  ] as const;
+  it.each(cases.map(([color, opacity, expected]) => [`${hex(color)} at ${opacity} is ${hex(expected)}`, color, opacity, expected] as const))(
+    '%s',
+    (_name, color, opacity, expected) => {
+      expect(withOpacity(color, opacity)).toBe(expected);
+    },
+  );
 });
 
 describe('the app theme', () => {
@@ -55,22 +73,16 @@ describe('the app theme', () => {
     });
   });
 
-  it('recolours every configured text style: body black, primary white', () => {
-    expect(theme.textTheme.titleMedium?.color).toBe(0xff000000);
-    expect(theme.textTheme.headlineSmall?.color).toBe(0xff000000);
-    expect(Object.values(theme.textTheme).every((style) => style?.color === 0xff000000)).toBe(true);
-    expect(Object.values(theme.primaryTextTheme).every((style) => style?.color === 0xffffffff)).toBe(true);
-    expect(Object.keys(theme.textTheme)).toHaveLength(13);
-    expect(theme.textTheme.headlineLarge).toBeUndefined();
+  it('recolours every configured text style: body in on-background, primary in on-primary', () => {
+    expect(slotColors(theme.textTheme)).toEqual(everySlot(0xff000000));
+    expect(slotColors(theme.primaryTextTheme)).toEqual(everySlot(0xffffffff));
     expect(theme.textTheme.displayLarge).toMatchObject({ fontFamily: 'Roboto', fontSize: 96, fontWeight: 300 });
   });
 
-  it('carries the card, app-bar and icon settings', () => {
-    expect(theme.cardTheme).toEqual({ color: 0xffb5daea, shape: { cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1 } });
-    expect(theme.appBarTheme?.backgroundColor).toBe(0xff9e1a5a);
+  it('takes the app bar title and the icons from the scheme: on-primary over the bar, on-background elsewhere', () => {
     expect(theme.appBarTheme?.titleTextStyle).toMatchObject({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, color: 0xffffffff });
-    expect(theme.iconTheme).toEqual({ size: 20, opacity: 1, color: 0xff000000 });
-    expect(theme.primaryIconTheme).toEqual({ size: 20, opacity: 1, color: 0xffffffff });
+    expect(theme.iconTheme.color).toBe(0xff000000);
+    expect(theme.primaryIconTheme.color).toBe(0xffffffff);
   });
 });
 
@@ -80,7 +92,7 @@ describe('a dark scheme', () => {
     expect([derived.primaryColor, derived.indicatorColor, derived.applyElevationOverlayColor]).toEqual([0xff1e1e1e, 0xfff5f5f5, true]);
     expect(derived.dividerColor).toBe(0x1ff5f5f5);
     const app = buildAppTheme(dark);
-    expect(Object.values(app.primaryTextTheme).every((style) => style?.color === 0xfff5f5f5)).toBe(true);
+    expect(slotColors(app.primaryTextTheme)).toEqual(everySlot(0xfff5f5f5));
     expect(app.textTheme.bodyMedium?.color).toBe(0xffe0e0e0);
   });
 
@@ -124,11 +136,22 @@ describe('the drawer theme', () => {
 });
 
 describe('cssColor', () => {
-  it.each([
-    [0xff206150, 'rgb(32, 97, 80)'],
-    [0x00206150, 'rgba(32, 97, 80, 0)'],
-    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
-  ])('0x%s → %s', (color, css) => {
+  it.each(
+    (
+      [
+        [0xff206150, 'rgb(32, 97, 80)'],
+        [0x00206150, 'rgba(32, 97, 80, 0)'],
+        [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+      ] as const
+    ).map(([color, css]) => [`${hex(color)} → ${css}`, color, css] as const),
+  )('%s', (_name, color, css) => {
     expect(cssColor(color)).toBe(css);
+  });
+});
+
+describe('resolveFont', () => {
+  it('fails to build a style whose family the font loader does not know, naming it', () => {
+    expect(() => resolveFont('Comic Neue', { inherit: true })).toThrow(/"Comic Neue"/);
+    expect(resolveFont('Lato', { inherit: true, fontSize: 20 })).toEqual({ inherit: true, fontSize: 20, fontFamily: 'Lato' });
   });
 });

@@ -1,5 +1,6 @@
 import { fontStack } from '../platform/fonts';
-import type { AppColorScheme, AppTheme, Color, DrawerConfig, IconStyleSpec, TextSlot, TextStyleSpec, TextThemeSpec } from './records';
+import type { AppColorScheme, AppTheme, Color, IconStyleSpec, TextSlot, TextStyleSpec, TextThemeSpec } from './themeRecords';
+import type { DrawerConfig } from './appConfig';
 
 /** The colour with its alpha replaced by 255 × opacity, rounded half away from zero. */
 export function withOpacity(color: Color, opacity: number): Color {

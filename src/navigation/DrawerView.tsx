@@ -5,12 +5,14 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import type { AnyActivityConfig, AppTheme, DrawerConfig, DrawerDividerConfig, TextStyleSpec } from '../config/records';
+import type { AnyActivityConfig } from '../config/activities';
+import type { AppTheme, TextStyleSpec } from '../config/themeRecords';
+import type { DrawerConfig, DrawerDividerConfig } from '../config/appConfig';
 import { buildDrawerTheme, cssColor } from '../config/theme';
 import { AlwaysShownScrollbar } from '../platform/AlwaysShownScrollbar';
 import { useControlTexts } from '../platform/controlTexts';
-import { useRouteScope } from '../platform/NavigatorView';
-import { useHolder } from '../platform/stateHolder';
+import { useRouteScope } from '../platform/RouteStackView';
+import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
 import type { DrawerControl } from './drawerState';
@@ -111,7 +113,7 @@ const DrawerPanel = memo(function DrawerPanel({
 export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerConfig; surrounding: AppTheme; control: DrawerControl }) {
   const scope = useAppScope();
   const { stack } = useRouteScope();
-  const open = useHolder(control.openState);
+  const open = useObservable(control.openState);
   // Derived from configuration only, so the same inputs give the same theme.
   const theme = useMemo(() => buildDrawerTheme(drawer, surrounding), [drawer, surrounding]);
   const texts = useControlTexts();

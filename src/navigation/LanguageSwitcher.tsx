@@ -5,9 +5,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { AppTheme } from '../config/records';
-import { useRouteScope } from '../platform/NavigatorView';
-import { useHolder } from '../platform/stateHolder';
+import type { AppTheme } from '../config/themeRecords';
+import { useRouteScope } from '../platform/RouteStackView';
+import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { MaterialIcon } from './icons';
 import { appBarAreaHeight } from './appBarMetrics';
@@ -16,8 +16,8 @@ import { textStyle } from './textStyle';
 /** The language chooser of the selector: progress, a retry, or the drop-down of languages. */
 function LanguageChooser() {
   const { language } = useAppScope();
-  const available = useHolder(language.availableLanguages);
-  const selected = useHolder(language.selectedLanguage);
+  const available = useObservable(language.availableLanguages);
+  const selected = useObservable(language.selectedLanguage);
   if (available.status === 'loading') return <CircularProgress size={24} aria-label="Loading languages" />;
   if (available.status === 'error') return <Button onClick={() => language.retryAvailableLanguages()}>Try load again</Button>;
   return (
@@ -70,7 +70,7 @@ function LanguageSelectorDialog({ theme, onClose }: { theme: AppTheme; onClose: 
 export function LanguageSwitcher({ title, style, theme }: { title: string; style: CSSProperties; theme: AppTheme }) {
   const { language } = useAppScope();
   const { stack } = useRouteScope();
-  const selected = useHolder(language.selectedLanguage);
+  const selected = useObservable(language.selectedLanguage);
   const [open, setOpen] = useState(false);
   const release = useRef<(() => void) | null>(null);
   const close = () => {

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { FrameItem } from '../config/records';
+import type { FrameItem } from '../config/activities';
 
 /** The overflow menu of a frame's fourth and later actions; it opens 50 below the button's top. */
 export function OverflowMenu({ items, anchor, context, onClose }: { items: readonly FrameItem[]; anchor: HTMLElement; context: unknown; onClose: () => void }) {

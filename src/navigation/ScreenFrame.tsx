@@ -3,15 +3,16 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ActivityConfig, AppTheme, FrameItem } from '../config/records';
+import type { ActivityConfig, FrameItem } from '../config/activities';
+import type { AppTheme } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
-import { useRouteScope } from '../platform/NavigatorView';
-import { useHolder } from '../platform/stateHolder';
+import { useRouteScope } from '../platform/RouteStackView';
+import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
 import { ConfiguredIcon, MaterialIcon } from './icons';
-import { usePostFrameSettingsCheck } from './postFrameCheck';
+import { useDormantSettingsCheck } from './dormantSettings';
 import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
 import { textStyle } from './textStyle';
@@ -95,7 +96,7 @@ export const ignoreSearchQuery = (_text: string): void => {};
 /** Title bar content shared by the frame and the dashboard. */
 export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityConfig; theme: AppTheme; drawer: DrawerControl | null }) {
   const { language } = useAppScope();
-  const repository = useHolder(language.languageRepositorySlot);
+  const repository = useObservable(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
     <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight }}>
@@ -130,7 +131,7 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
 function AdSlot() {
   const { adsState } = useAppScope();
   const { route } = useRouteScope();
-  useHolder(adsState);
+  useObservable(adsState);
   const banner = adsState.bannerFor(route.name);
   const slot = useRef<HTMLDivElement | null>(null);
   useEffect(() => (banner && slot.current ? banner.mount(slot.current) : undefined), [banner]);
@@ -147,7 +148,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const hasDrawer = activity.navigationKind === 'drawer';
   const drawer = useDrawerControl();
   const search = useOwnSearchModels();
-  usePostFrameSettingsCheck();
+  useDormantSettingsCheck();
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>

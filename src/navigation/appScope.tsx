@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Theme } from '@mui/material/styles';
-import type { AppConfig, AppTheme } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
+import type { AppTheme } from '../config/themeRecords';
 import type { Platform } from '../platform';
 import type { AdsStateHolder } from '../services/ads';
 import type { ErrorReporter } from '../services/errorReporting';

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { memoryHistory, settle } from '../platform/memoryPlatform';
-import { RouteStack } from '../platform/navigator';
-import { NavigatorView } from '../platform/NavigatorView';
-import { useHolder } from '../platform/stateHolder';
-import { createRenderer } from '../testing/harness';
+import { settle, type memoryHistory } from '../platform/memoryPlatform';
+import { RouteStackView } from '../platform/RouteStackView';
+import { useObservable } from '../platform/observable';
+import { createRenderer, testStack } from '../testing/harness';
 import { useDrawerControl, type DrawerControl } from './drawerControl';
 
 const { render } = createRenderer();
@@ -16,17 +15,15 @@ async function screenWithDrawer() {
   let control: DrawerControl | undefined;
   function Drawer({ of }: { of: DrawerControl }) {
     renders.drawer++;
-    return <p>{useHolder(of.openState) ? 'open' : 'closed'}</p>;
+    return <p>{useObservable(of.openState) ? 'open' : 'closed'}</p>;
   }
   function Screen() {
     renders.screen++;
     control = useDrawerControl();
     return <Drawer of={control} />;
   }
-  const history = memoryHistory();
-  const stack = new RouteStack(new Map([['/screen', () => <Screen />]]), history);
-  stack.start('/screen');
-  const { container } = await render(<NavigatorView stack={stack} />);
+  const { stack, history } = testStack(new Map([['/screen', () => <Screen />]]));
+  const { container } = await render(<RouteStackView stack={stack} />);
   return { renders, control: () => control!, history, shown: () => container.textContent };
 }
 

@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps } from 'react';
-import { useRouteScope } from '../platform/NavigatorView';
-import { StateHolder, useHolder } from '../platform/stateHolder';
-import type { RouteStack } from '../platform/navigator';
+import { useRouteScope } from '../platform/RouteStackView';
+import { StateHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
+import type { RouteStack } from '../platform/routeStack';
 
 import type { DrawerControl } from './drawerState';
 import { timers } from '../platform/timers';
@@ -50,7 +51,7 @@ const DrawerViewLazy = lazy(loadDrawerView);
 
 /** The app drawer, mounted (closed) once the browser is idle, or at once when the drawer is asked for. */
 export function DeferredDrawer(props: ComponentProps<typeof DrawerViewLazy>) {
-  const open = useHolder(props.control.openState);
+  const open = useObservable(props.control.openState);
   const [ready, setReady] = useState(open);
   useEffect(() => {
     if (ready) return undefined;

@@ -1,4 +1,4 @@
-import type { Observable } from '../platform/stateHolder';
+import type { Observable } from '../platform/observable';
 
 /**
  * Open state of a screen's drawer and the ways to change it. The object stays the same for

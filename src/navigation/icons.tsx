@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconRef, IconStyleSpec } from '../config/records';
+import type { IconRef, IconStyleSpec } from '../config/themeRecords';
 import { cssColor } from '../config/theme';
 import { iconFontFamilies, iconFontWeights } from '../platform/fonts';
 

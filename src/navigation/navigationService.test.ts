@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { findEntry, type ActivityConfig } from '../config/records';
-import { RouteStack, Route, UnknownRouteError, type HistoryPort } from '../platform/navigator';
+import { findEntry } from '../config/appConfig';
+import { type ActivityConfig } from '../config/activities';
+import { RouteStack, UnknownRouteError } from '../platform/routeStack';
+import { Route } from '../platform/route';
+import { memoryHistory } from '../platform/memoryPlatform';
 import { NoopAnalyticsClient, type AnalyticsClient, type EventParameters } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 import { ActivityRouteObserver, NavigationService, routeActivities, type NavigationListener } from './navigationService';
@@ -41,60 +44,58 @@ function setup() {
 }
 
 describe('runNavigation', () => {
-  it('with no listeners sends the event, then pushes', async () => {
-    const { log, service, proceed } = setup();
-    await service.runNavigation(qibla, proceed);
-    expect(log).toEqual(['event v3-navigation {"to":"QiblaActivity"}', 'push']);
-  });
-
-  it('asks every listener in order, then tells them in order before the push', async () => {
-    const { log, service, listener, proceed } = setup();
-    service.listeners.push(
-      listener('a', async () => false),
-      listener('b', async () => false),
-    );
-    await service.runNavigation(dzikir, proceed);
-    expect(log).toEqual(['a asked Dzikir', 'b asked Dzikir', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', 'b told Dzikir', 'push']);
-  });
-
-  it('drops the navigation when any listener takes it over, still asking the rest', async () => {
-    const { log, service, listener, proceed } = setup();
-    service.listeners.push(
-      listener('a', async () => true),
-      listener('b', async () => false),
-    );
-    await service.runNavigation(dzikir, proceed);
-    expect(log).toEqual(['a asked Dzikir', 'b asked Dzikir']);
-  });
-
-  it.each([
-    ['a listener whose answer fails', (s: ReturnType<typeof setup>) => s.listener('a', async () => Promise.reject(new Error('no answer')))],
+  it.each(
     [
-      'a listener joining during the walk',
-      (s: ReturnType<typeof setup>) =>
-        s.listener('a', async () => {
-          s.service.listeners.push(s.listener('late', async () => false));
-          return false;
-        }),
-    ],
-  ])('reports %s with the target kind, then proceeds anyway', async (_name, make) => {
+      { name: 'with no listeners sends the event, then pushes', answers: [], target: qibla, log: ['event v3-navigation {"to":"QiblaActivity"}', 'push'] },
+      {
+        name: 'asks every listener in order, then tells them in order before the push',
+        answers: [false, false],
+        target: dzikir,
+        log: ['a asked Dzikir', 'b asked Dzikir', 'event v3-navigation {"to":"CustomPageActivity"}', 'a told Dzikir', 'b told Dzikir', 'push'],
+      },
+      {
+        name: 'drops the navigation when any listener takes it over, still asking the rest',
+        answers: [true, false],
+        target: dzikir,
+        log: ['a asked Dzikir', 'b asked Dzikir'],
+      },
+    ].map((c) => [c.name, c] as const),
+  )('%s', async (_name, { answers, target, log: expected }) => {
+    const { log, service, listener, proceed } = setup();
+    answers.forEach((answer, i) => service.listeners.push(listener('ab'[i]!, async () => answer)));
+    await service.runNavigation(target, proceed);
+    expect(log).toEqual(expected);
+  });
+
+  it.each(
+    [
+      {
+        name: 'a listener whose answer fails',
+        make: (s: ReturnType<typeof setup>) => s.listener('a', async () => Promise.reject(new Error('no answer'))),
+        told: ['a told Dzikir'],
+      },
+      {
+        name: 'a listener joining during the walk',
+        make: (s: ReturnType<typeof setup>) =>
+          s.listener('a', async () => {
+            s.service.listeners.push(s.listener('late', async () => false));
+            return false;
+          }),
+        told: ['a told Dzikir', 'late told Dzikir'],
+      },
+    ].map((c) => [c.name, c] as const),
+  )('reports %s with the target kind, then proceeds anyway', async (_name, { make, told }) => {
     const s = setup();
     s.service.listeners.push(make(s));
     await s.service.runNavigation(dzikir, s.proceed);
     expect(s.reports).toHaveLength(1);
     expect(s.reports[0]?.hint).toEqual({ exception: 'Error when navigating to CustomPageActivity' });
-    expect(s.log.slice(s.log.indexOf('report'))).toEqual([
-      'report',
-      'event v3-navigation {"to":"CustomPageActivity"}',
-      'a told Dzikir',
-      ...(s.service.listeners.length > 1 ? ['late told Dzikir'] : []),
-      'push',
-    ]);
+    expect(s.log.slice(s.log.indexOf('report'))).toEqual(['report', 'event v3-navigation {"to":"CustomPageActivity"}', ...told, 'push']);
   });
 
   it('reports a push that fails, and lets the second failure escape', async () => {
     const { reports, service } = setup();
-    const stack = new RouteStack(new Map(), fakeHistory().port);
+    const stack = new RouteStack(new Map(), memoryHistory());
     const failing = service.runNavigation(qibla, () => stack.pushNamed(qibla.route));
     await expect(failing).rejects.toBeInstanceOf(UnknownRouteError);
     expect(reports).toHaveLength(1);
@@ -114,50 +115,13 @@ describe('runNavigation', () => {
   });
 });
 
-function fakeHistory() {
-  const entries: unknown[] = [null];
-  let index = 0;
-  let onPop: (() => void) | undefined;
-  const port: HistoryPort = {
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    back: () => {
-      if (index === 0) return;
-      index--;
-      queueMicrotask(() => onPop?.());
-    },
-    onPop: (listener) => {
-      onPop = listener;
-      return () => (onPop = undefined);
-    },
-  };
-  return {
-    port,
-    get length() {
-      return index + 1;
-    },
-    /** The user's back: the browser leaves the entry, then tells the page. */
-    userBack() {
-      if (index === 0) return false;
-      index--;
-      onPop?.();
-      return true;
-    },
-  };
-}
-
 describe('ActivityRouteObserver', () => {
   function observe() {
     const runs: ActivityConfig[] = [];
     const service = { runNavigation: async (target: ActivityConfig) => void runs.push(target) } as unknown as NavigationService;
     return { runs, observer: new ActivityRouteObserver(service, routeActivities(config)) };
   }
-  const page = (name?: string) => new Route('page', () => null, name);
+  const page = (name?: string) => new Route('screen', () => null, name);
 
   it('skips the first route and reports later named pushes', () => {
     const { runs, observer } = observe();
@@ -181,69 +145,5 @@ describe('ActivityRouteObserver', () => {
     const { runs, observer } = observe();
     observer.didPush(page('/nowhere'), page(config.startRoute));
     expect(runs).toEqual([]);
-  });
-});
-
-describe('RouteStack and the browser history', () => {
-  const table = new Map([
-    ['/a', () => 'A'],
-    ['/b', () => 'B'],
-  ]);
-
-  it('adds one history entry per push and pops on the system back', () => {
-    const history = fakeHistory();
-    const stack = new RouteStack(table, history.port);
-    stack.start('/a');
-    stack.pushNamed('/b');
-    stack.pushNamed('/b');
-    expect(history.length).toBe(3);
-    history.userBack();
-    expect(stack.routes.map((r) => r.name)).toEqual(['/a', '/b']);
-  });
-
-  it('asks the top screen first; a kept route gets its entry back', () => {
-    const history = fakeHistory();
-    const stack = new RouteStack(table, history.port);
-    stack.start('/a');
-    const b = stack.pushNamed('/b');
-    b.addBackHandler(() => true);
-    history.userBack();
-    expect(stack.routes).toHaveLength(2);
-    expect(history.length).toBe(2);
-  });
-
-  it('closes a held drawer before popping, and keeps pushes after a programmatic back in order', async () => {
-    const history = fakeHistory();
-    const stack = new RouteStack(table, history.port);
-    stack.start('/a');
-    let closed = 0;
-    const release = stack.holdBack(() => closed++);
-    expect(history.length).toBe(2);
-    history.userBack();
-    expect([closed, stack.routes.length, history.length]).toEqual([1, 1, 1]);
-
-    stack.holdBack(() => closed++);
-    // Close by a tap, then navigate at once: the push must wait for the back to land.
-    const drop = stack.holdBack(() => closed++);
-    drop();
-    stack.pushNamed('/b');
-    await Promise.resolve();
-    expect(stack.routes.map((r) => r.name)).toEqual(['/a', '/b']);
-    expect(history.length).toBe(3);
-    release();
-  });
-
-  it('does not pop the first route', () => {
-    const stack = new RouteStack(table, fakeHistory().port);
-    stack.start('/a');
-    expect(stack.canPop()).toBe(false);
-    expect(stack.pop()).toBe(false);
-    stack.maybePop();
-    expect(stack.routes).toHaveLength(1);
-  });
-
-  it('refuses a name missing from the table', () => {
-    const stack = new RouteStack(table, fakeHistory().port);
-    expect(() => stack.pushNamed('/A')).toThrow(UnknownRouteError);
   });
 });

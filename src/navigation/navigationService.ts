@@ -1,5 +1,7 @@
-import type { ActivityConfig, AppConfig } from '../config/records';
-import type { NavigatorObserver, Route } from '../platform/navigator';
+import type { ActivityConfig } from '../config/activities';
+import type { AppConfig } from '../config/appConfig';
+import type { RouteStackObserver } from '../platform/routeStack';
+import type { Route } from '../platform/route';
 import type { AnalyticsClient } from '../services/analytics';
 import type { ErrorReporter } from '../services/errorReporting';
 
@@ -35,7 +37,7 @@ export class NavigationService {
     private readonly reporter: () => ErrorReporter,
   ) {}
 
-  /** Opens the target from the screen whose navigator is given; returns at once. */
+  /** Opens the target from the screen whose route stack is given; returns at once. */
   navigateTo(_context: unknown, stack: NamedPusher, target: ActivityConfig): void {
     void this.runNavigation(target, () => {
       stack.pushNamed(target.route);
@@ -84,7 +86,7 @@ export function routeActivities(config: AppConfig): ReadonlyMap<string, Activity
  * Reports screens that were opened by other means than the service: every page
  * route pushed after the first is run through the service without a push.
  */
-export class ActivityRouteObserver implements NavigatorObserver {
+export class ActivityRouteObserver implements RouteStackObserver {
   currentRouteName: string | undefined;
 
   constructor(
@@ -95,7 +97,7 @@ export class ActivityRouteObserver implements NavigatorObserver {
   didPush(route: Route, previous: Route | undefined): void {
     if (route.name) this.currentRouteName = route.name;
     const activity = this.currentRouteName === undefined ? undefined : this.routeActivities.get(this.currentRouteName);
-    if (previous && activity && route.isPage) void this.service.runNavigation(activity, () => {});
+    if (previous && activity && route.isScreen) void this.service.runNavigation(activity, () => {});
   }
 
   /** Screens built again from history are no new navigation; the last named one is what later unnamed pushes report. */

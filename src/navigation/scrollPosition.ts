@@ -1,5 +1,5 @@
 /** Keeps a scroll offset for a view that is rebuilt, such as the drawer's list each time it opens. */
-export class ScrollPositionHolder {
+export class ScrollPosition {
   private saved = 0;
 
   get offset(): number {
@@ -11,14 +11,14 @@ export class ScrollPositionHolder {
   }
 }
 
-const holders = new WeakMap<object, ScrollPositionHolder>();
+const positions = new WeakMap<object, ScrollPosition>();
 
 /** The scroll position kept for as long as `owner` lives (the drawer's is the drawer record's, for the app's life). */
-export function scrollPositionOf(owner: object): ScrollPositionHolder {
-  let holder = holders.get(owner);
-  if (!holder) {
-    holder = new ScrollPositionHolder();
-    holders.set(owner, holder);
+export function scrollPositionOf(owner: object): ScrollPosition {
+  let position = positions.get(owner);
+  if (!position) {
+    position = new ScrollPosition();
+    positions.set(owner, position);
   }
-  return holder;
+  return position;
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { TextStyleSpec } from '../config/records';
+import type { TextStyleSpec } from '../config/themeRecords';
 import { cssColor } from '../config/theme';
 import { fontStack } from '../platform/fonts';
 

@@ -1,6 +1,15 @@
-/** Device information: the Android API level, absent on other systems. */
+/** Device information: the Android API level (absent on other systems), and whether the device runs iOS. */
 export interface DeviceInfo {
   androidApiLevel(): Promise<number | undefined>;
+  readonly ios: boolean;
+}
+
+/**
+ * Whether the browser runs on iOS or iPadOS. An iPad asks for desktop pages by default and
+ * then names itself a Mac; only its touch screen tells it apart.
+ */
+export function runsOnIos({ userAgent, maxTouchPoints }: { readonly userAgent: string; readonly maxTouchPoints: number }): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
 
 /** Android release → API level (the first level of that release). */
@@ -47,6 +56,7 @@ interface UserAgentData {
 
 export function browserDeviceInfo(nav: Navigator = navigator): DeviceInfo {
   return {
+    ios: runsOnIos(nav),
     async androidApiLevel() {
       const uaData = (nav as Navigator & { userAgentData?: UserAgentData }).userAgentData;
       if (uaData?.platform === 'Android' && uaData.getHighEntropyValues) {

@@ -1,4 +1,4 @@
-import { browserAppSettings, type AppSettingsPage } from './appSettings';
+import { browserDeviceSettings, type DeviceSettingsPage } from './deviceSettings';
 import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { browserAssets, type AssetBundle } from './assets';
 import { browserCompass, type CompassStream } from './compass';
@@ -7,11 +7,11 @@ import { browserLauncher, type UrlLauncher } from './launcher';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import { preferredLocales } from './locale';
 import { browserLocation, type LocationService } from './location';
-import { browserHistory, type HistoryPort } from './navigator';
+import { browserHistory, type HistoryPort } from './historyEntries';
 import { browserOrientation, type DisplayOrientationControl } from './orientation';
 import { browserFileSharing, type FileSharing } from './share';
 import { siteStorage, type KeyValueStorage } from './storage';
-import { browserTimers, type Timers } from './timers';
+import { browserClock, type Clock } from './timers';
 import { browserVibration, type Vibration } from './vibration';
 import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
@@ -30,13 +30,13 @@ export interface Platform {
   readonly compass: CompassStream;
   readonly wakeLock: ScreenWakeLock;
   readonly orientation: DisplayOrientationControl;
-  readonly appSettings: AppSettingsPage;
+  readonly deviceSettings: DeviceSettingsPage;
   /** New versions of the app waiting for the reader's word. */
   readonly appUpdates: AppUpdates;
   readonly vibration: Vibration;
   /** Hands a file the app made to the share sheet, or downloads it. */
   readonly share: FileSharing;
-  readonly timers: Timers;
+  readonly clock: Clock;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -53,11 +53,11 @@ export function createBrowserPlatform(): Platform {
     compass: browserCompass(),
     wakeLock: browserWakeLock(),
     orientation: browserOrientation(),
-    appSettings: browserAppSettings(),
+    deviceSettings: browserDeviceSettings(),
     // The service worker exists in the built app only.
     appUpdates: import.meta.env.PROD ? browserAppUpdates() : noAppUpdates(),
     vibration: browserVibration(),
     share: browserFileSharing(),
-    timers: browserTimers(),
+    clock: browserClock(),
   };
 }

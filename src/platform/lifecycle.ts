@@ -1,3 +1,5 @@
+import { Listeners } from './observable';
+
 export type LifecycleState = 'paused' | 'resumed';
 
 /** App lifecycle notifications, from the page's visibility. */
@@ -17,12 +19,9 @@ export function browserLifecycle(doc: Document = document): AppLifecycle {
 
 /** A lifecycle whose notifications the caller sends, for tests and hosts without page visibility. */
 export function manualLifecycle(): AppLifecycle & { emit(state: LifecycleState): void } {
-  const listeners = new Set<(state: LifecycleState) => void>();
+  const listeners = new Listeners<LifecycleState>();
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit: (state) => listeners.forEach((listener) => listener(state)),
+    subscribe: (listener) => listeners.add(listener),
+    emit: (state) => listeners.tell(state),
   };
 }

@@ -3,22 +3,33 @@ import { FakeCompass } from './compass.fake';
 import type { Platform } from './index';
 import { manualLifecycle } from './lifecycle';
 import { FakeLocation, type LocationScript } from './location.fake';
-import type { HistoryPort } from './navigator';
+import type { HistoryPort } from './historyEntries';
+import { Listeners } from './observable';
 import { FakeFileSharing } from './share.fake';
 import { memoryStorage } from './storage';
-import { browserTimers } from './timers';
+import { browserClock } from './timers';
 import { recordingVibration } from './vibration';
 
 /**
  * A browser history kept in memory: the entries, and moves that tests trigger by
- * hand (`popTo` is the user's back or forward). The stack's own back lands at once.
+ * hand (`popTo` is the user's back or forward). The stack's own back and forward land
+ * at once, or, with `movesLandLater`, on a later turn as a browser's do (a push made
+ * meanwhile must wait for them).
  */
-export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
+export function memoryHistory(
+  options: { readonly movesLandLater?: boolean } = {},
+): HistoryPort & { readonly entries: unknown[]; readonly index: number; popTo(index: number): void } {
   const entries: unknown[] = [null];
   let index = 0;
-  const listeners = new Set<(state?: unknown) => void>();
-  const tell = () => {
-    for (const listener of [...listeners]) listener(entries[index]);
+  const listeners = new Listeners<unknown>();
+  const tell = () => listeners.tell(entries[index]);
+  const land = () => {
+    if (!options.movesLandLater) {
+      tell();
+      return;
+    }
+    const landed = entries[index];
+    queueMicrotask(() => listeners.tell(landed));
   };
   return {
     entries,
@@ -38,21 +49,18 @@ export function memoryHistory(): HistoryPort & { readonly entries: unknown[]; re
     back() {
       if (index === 0) return;
       index -= 1;
-      tell();
+      land();
     },
     forward() {
       if (index === entries.length - 1) return;
       index += 1;
-      tell();
+      land();
     },
     popTo(to) {
       index = to;
       tell();
     },
-    onPop(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onPop: (listener) => listeners.add(listener),
   };
 }
 
@@ -72,7 +80,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     history: memoryHistory(),
     launcher: { canOpen: async () => true, open: async () => true },
     lifecycle: manualLifecycle(),
-    device: { androidApiLevel: async () => undefined },
+    device: { androidApiLevel: async () => undefined, ios: false },
     assets: { has: () => true, url: (key: string) => `/${key}`, readText: async () => '', keyOf: () => undefined },
     storage: memoryStorage(),
     fetch: () => Promise.reject(new Error('no network in tests')),
@@ -81,12 +89,12 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     compass: new FakeCompass(),
     wakeLock: { enable: async () => {}, disable: async () => {} },
     orientation: { setAllowedOrientations: async () => {} },
-    appSettings: { open: async () => ({ opened: false, steps: [] }) },
+    deviceSettings: { open: async () => ({ opened: false, steps: [] }) },
     appUpdates: noAppUpdates(),
     vibration: recordingVibration(),
     share: new FakeFileSharing(),
-    // Plain timers: tests that need control over them use Vitest's fake timers.
-    timers: browserTimers(),
+    // The real clock: tests that need control over it use Vitest's fake timers.
+    clock: browserClock(),
   };
   return { ...base, ...parts } satisfies Platform;
 }

@@ -2,22 +2,22 @@
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 
 /**
- * The browser's timers and display frames, behind one door. They look the globals up at
+ * The browser's timers and animation frames, behind one door. They look the globals up at
  * each call, so a test's fake timers still take over.
  */
 export const timers = {
   setTimeout: (run: () => void, ms: number): TimerHandle => globalThis.setTimeout(run, ms),
   clearTimeout: (handle: TimerHandle | undefined): void => globalThis.clearTimeout(handle),
   /**
-   * Runs `run` before the next display frame, with the frame's time (on the clock of
+   * Runs `run` before the next animation frame, with the frame's time (on the clock of
    * `performance.now()`); the returned function cancels it.
    */
-  nextFrame(run: (frameTime: number) => void): () => void {
+  nextAnimationFrame(run: (animationFrameTime: number) => void): () => void {
     const frame = globalThis.requestAnimationFrame(run);
     return () => globalThis.cancelAnimationFrame(frame);
   },
   /**
-   * Runs `run` once the next display frame has been painted (or after `timeout` ms at most,
+   * Runs `run` once the next animation frame has been painted (or after `timeout` ms at most,
    * for a page that draws no frames while hidden); the returned function cancels it.
    */
   afterPaint(run: () => void, timeout = 100): () => void {
@@ -54,14 +54,14 @@ export const timers = {
 };
 
 /** A clock and one-shot timers, handed to code that tests drive with a clock of their own. */
-export interface Timers {
+export interface Clock {
   /** Milliseconds on a clock that only goes forward. */
   now(): number;
   /** Runs `run` once after `ms`; the result cancels it. */
   later(run: () => void, ms: number): () => void;
 }
 
-export function browserTimers(): Timers {
+export function browserClock(): Clock {
   return {
     now: () => performance.now(),
     later(run, ms) {

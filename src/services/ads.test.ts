@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AdProviderConfig, AppConfig } from '../config/records';
+import type { AdProviderConfig, AppConfig } from '../config/appConfig';
 import { setMessageLogger } from '../platform/logs';
 import { adsFailureHintKey, createAdsStartup, type AdProviderFactory, type AdsNavigationListener } from './ads';
 import type { ErrorReporter, FailureHint } from './errorReporting';

@@ -1,4 +1,5 @@
-import type { ActivityConfig, AdProviderConfig, AppConfig, PingConfig } from '../config/records';
+import type { ActivityConfig } from '../config/activities';
+import type { AdProviderConfig, AppConfig, PingConfig } from '../config/appConfig';
 import type { DeviceInfo } from '../platform/device';
 import { logMessage } from '../platform/logs';
 import { StateHolder } from '../platform/stateHolder';
@@ -87,7 +88,8 @@ export class FourthAdsManager {
 }
 
 export interface AdsStartupDeps {
-  readonly device: DeviceInfo;
+  /** The device query of the start-up: its Android API level. */
+  readonly device: Pick<DeviceInfo, 'androidApiLevel'>;
   /** Creates the process's ping service with the interstitial manager; may start the first ping. */
   readonly createPing: (manager: InterstitialAdManager, config: PingConfig) => PingService;
   /** Appends to the navigation service's listeners. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualLifecycle } from '../platform/lifecycle';
 import { memoryStorage } from '../platform/storage';
-import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AnalyticsRecord, type QueuedEvent } from './analytics';
+import { analyticsQueueKey, BatchingAnalyticsClient, EventRecordStatus, type AppliedAnalyticsCall, type QueuedEvent } from './analytics';
+import { settle } from '../platform/memoryPlatform';
 
 const endpoint = 'https://analytics.test/batch';
 
@@ -55,7 +56,6 @@ function fakeBeacon() {
 
 const storedQueue = (storage: ReturnType<typeof memoryStorage>) => (storage.data.get(analyticsQueueKey) ?? []) as QueuedEvent[];
 const names = (events: readonly QueuedEvent[]) => events.map((event) => event.parameters.to ?? event.name);
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -67,14 +67,14 @@ afterEach(() => {
 
 describe('the analytics client', () => {
   it('applies the settings in call order, then records the launch event carrying them', async () => {
-    const records: AnalyticsRecord[] = [];
+    const records: AppliedAnalyticsCall[] = [];
     const storage = memoryStorage();
     const client = new BatchingAnalyticsClient({
       storage,
       fetch: fakeNetwork().fetch,
       lifecycle: fakeLifecycle().lifecycle,
       endpoint: null,
-      onRecorded: (record) => records.push(record),
+      onApplied: (record) => records.push(record),
     });
     // Not awaited, as the start-up calls them.
     void client.build('KEY');

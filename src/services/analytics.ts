@@ -64,7 +64,7 @@ export interface QueuedEvent {
 }
 
 /** What the client tells an observer after each call has been applied. */
-export type AnalyticsRecord =
+export type AppliedAnalyticsCall =
   | { readonly kind: 'setting'; readonly name: keyof AnalyticsSettings; readonly value: string | boolean }
   | { readonly kind: 'event'; readonly event: QueuedEvent; readonly status: number };
 
@@ -80,7 +80,7 @@ export interface BatchingAnalyticsDeps {
   /** Hands a body to the browser to send after the page is gone; true when it took it. */
   readonly beacon?: (url: string, body: string) => boolean;
   readonly now?: () => number;
-  readonly onRecorded?: (record: AnalyticsRecord) => void;
+  readonly onApplied?: (record: AppliedAnalyticsCall) => void;
   /** Oldest events are dropped past this many. */
   readonly queueLimit?: number;
   readonly batchSize?: number;
@@ -212,7 +212,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
         settings: { ...this.settings },
       };
       if (!valid) {
-        this.deps.onRecorded?.({ kind: 'event', event, status: EventRecordStatus.invalid });
+        this.deps.onApplied?.({ kind: 'event', event, status: EventRecordStatus.invalid });
         return EventRecordStatus.invalid;
       }
       const queue = await this.loadedQueue();
@@ -220,7 +220,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
       if (queue.length > this.queueLimit) queue.splice(0, queue.length - this.queueLimit);
       const kept = await this.save();
       const status = kept ? EventRecordStatus.recorded : EventRecordStatus.failed;
-      this.deps.onRecorded?.({ kind: 'event', event, status });
+      this.deps.onApplied?.({ kind: 'event', event, status });
       const waiting = queue.length - this.inFlight.size;
       this.scheduleFlush(waiting >= this.batchSize ? 0 : (this.deps.flushDelayMs ?? 10_000));
       return status;
@@ -320,7 +320,7 @@ export class BatchingAnalyticsClient implements AnalyticsClient {
   private apply<K extends keyof AnalyticsSettings>(name: K, value: NonNullable<AnalyticsSettings[K]>): Promise<void> {
     return this.serially(async () => {
       this.settings[name] = value;
-      this.deps.onRecorded?.({ kind: 'setting', name, value });
+      this.deps.onApplied?.({ kind: 'setting', name, value });
     });
   }
 

@@ -3,12 +3,12 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appReportingOptions, beforeSend, SentryReporter, type ReportingOptions } from './errorReporting';
 import { testAppConfig } from '../config/testConfig';
-import { Route } from '../platform/navigator';
+import { Route } from '../platform/route';
 import { recordingTransport, type SentEvent } from './errorReporting.fake';
 
 const config = testAppConfig();
 
-const route = (name: string) => new Route('page', () => null, name);
+const route = (name: string) => new Route('screen', () => null, name);
 
 const { transport, sent } = recordingTransport();
 

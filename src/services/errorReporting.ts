@@ -1,7 +1,7 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
-import type { AppConfig } from '../config/records';
-import { releaseName } from '../config/records';
-import type { NavigatorObserver } from '../platform/navigator';
+import type { AppConfig } from '../config/appConfig';
+import { releaseName } from '../config/appConfig';
+import type { RouteStackObserver } from '../platform/routeStack';
 import { browserUncaughtFailures, type UncaughtFailures } from '../platform/uncaughtErrors';
 import type { ClientOptions, ReportingClient } from './sentryClient';
 
@@ -132,7 +132,7 @@ export class SentryReporter implements ErrorReporter {
   }
 
   /** Breadcrumbs of screen navigations. */
-  navigationObserver(): NavigatorObserver {
+  navigationObserver(): RouteStackObserver {
     // Stamped when they happen, not when a waiting breadcrumb reaches the client.
     const add = (data: Record<string, unknown>) =>
       this.withClient((client) => client.addBreadcrumb({ category: 'navigation', type: 'navigation', data, timestamp: Date.now() / 1000 }));

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../config/records';
+import type { ActivityConfig } from '../config/activities';
 import type { FirebaseAnalyticsClient } from './firebase';
 import { preferenceKeys, type PreferencesLoader } from './preferences';
 

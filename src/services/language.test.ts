@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLanguageRepository } from '../config/records';
+import type { AppLanguageRepository } from '../config/appConfig';
 import { LanguageState, unsupportedRepositoryMessage, type AppLanguage, type AppLanguageQueries } from './language';
+import { settle } from '../platform/memoryPlatform';
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const indonesian: AppLanguage = { tag: 'id', name: 'Bahasa Indonesia' };
 const arabic: AppLanguage = { tag: 'ar', name: 'العربية' };
 

@@ -1,4 +1,4 @@
-import type { AppLanguageRepository } from '../config/records';
+import type { AppLanguageRepository } from '../config/appConfig';
 import { StateHolder } from '../platform/stateHolder';
 
 /** One selectable language as a repository supplies it. */

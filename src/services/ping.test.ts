@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PingConfig } from '../config/records';
+import type { PingConfig } from '../config/appConfig';
 import { manualLifecycle } from '../platform/lifecycle';
 import { decodeBody, parseJson, pingInterval, plainText, PingService, type InterstitialDelayTarget } from './ping';
+import { settle } from '../platform/memoryPlatform';
 
 const uuid = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 
@@ -28,7 +29,6 @@ function fakeLifecycle() {
 }
 
 /** Lets started pings run to their end (the fake answers resolve at once). */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp({
   enabled = true,

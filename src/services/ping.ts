@@ -1,7 +1,8 @@
-import type { PingConfig } from '../config/records';
+import type { PingConfig } from '../config/appConfig';
 import { readBodyUpTo } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
+import { Listeners } from '../platform/observable';
 import { timers, type TimerHandle } from '../platform/timers';
 
 /** The content of a ping answer: a JSON object in which every key is optional. */
@@ -19,16 +20,15 @@ export interface InterstitialDelayTarget {
 
 /** A stream that delivers each published value to the listeners subscribed at that moment. */
 export class BroadcastStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Listeners<T>();
 
   listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** With no listener the value is dropped. */
   publish(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.tell(value);
   }
 }
 

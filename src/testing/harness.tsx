@@ -7,11 +7,12 @@ import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { muiThemeCache } from '../app/muiTheme';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../config/appConfig';
 import { testAppConfig } from '../config/testConfig';
 import { AppScopeContext, type AppScope } from '../navigation/appScope';
 import { NavigationService } from '../navigation/navigationService';
-import { memoryPlatform } from '../platform/memoryPlatform';
+import { memoryHistory, memoryPlatform } from '../platform/memoryPlatform';
+import { RouteStack } from '../platform/routeStack';
 import { AdsStateHolder } from '../services/ads';
 import { NoopAnalyticsClient } from '../services/analytics';
 import { FakeReporter } from '../services/errorReporting.fake';
@@ -22,6 +23,18 @@ import { PreferencesLoader } from '../services/preferences';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export { testAppConfig };
+
+/**
+ * A route stack over an in-memory history (or the one given), listening to it as the root
+ * view's does, and started on the first route of the table.
+ */
+export function testStack(table: ReadonlyMap<string, () => ReactNode>, history = memoryHistory()) {
+  const stack = new RouteStack(table, history);
+  stack.listen();
+  const [start] = table.keys();
+  if (start !== undefined) stack.start(start);
+  return { stack, history };
+}
 
 /** An app scope over the in-memory platform; each part can be replaced. */
 export function testScope(changes: Partial<AppScope> = {}): AppScope {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openSync, type Font } from 'fontkit';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { CustomPageActivityConfig } from '../../src/config/records';
+import { CustomPageActivityConfig } from '../../src/config/activities';
 import { buildAppConfig } from '../../src/config/salvenor';
 import {
   arabicOutsideMarkedElements,

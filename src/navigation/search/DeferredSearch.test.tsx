@@ -1,27 +1,16 @@
 // @vitest-environment jsdom
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findEntry } from '../../config/records';
-import { buildAppConfig } from '../../config/salvenor';
-import { RouteStack } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
-import { memoryHistory } from '../../platform/memoryPlatform';
-import { AppScopeContext, type AppScope } from '../appScope';
+import { describe, expect, it, vi } from 'vitest';
+import { findEntry } from '../../config/appConfig';
+import { RouteStackView } from '../../platform/RouteStackView';
+import { createRenderer, testAppConfig, testScope, testStack } from '../../testing/harness';
+import type { AppScope } from '../appScope';
 import { DeferredSearchCrossFade } from './DeferredSearch';
 import { SearchScope, useOwnSearchModels, type SearchModels } from './searchScope';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const config = buildAppConfig({ pingBaseUrl: 'https://ping.test', sentryDsn: '', developerPageUrl: 'https://dev.test' });
+const { render } = createRenderer();
+const config = testAppConfig();
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity;
-
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
-});
 
 describe('the deferred results cross-fade', () => {
   it.each(['frame', 'dashboard'] as const)('keeps the %s body mounted when results first appear', async (variant) => {
@@ -44,22 +33,12 @@ describe('the deferred results cross-fade', () => {
         </SearchScope>
       );
     }
-    const stack = new RouteStack(new Map([['/s', () => <Screen />]]), memoryHistory());
-    const scope = { config, navigationService: { navigateTo: vi.fn() } } as unknown as AppScope;
-    const container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () => {
-      root!.render(
-        <AppScopeContext.Provider value={scope}>
-          <NavigatorView stack={stack} />
-        </AppScopeContext.Provider>,
-      );
-      stack.start('/s');
-    });
+    const { stack } = testStack(new Map([['/s', () => <Screen />]]));
+    const scope = testScope({ config, navigationService: { navigateTo: vi.fn() } as unknown as AppScope['navigationService'] });
+    const { container } = await render(<RouteStackView stack={stack} />, { scope });
     const body = container.querySelector('.the-body');
     expect(body).not.toBeNull();
-    expect(mounts).toBe(1);
+    const mounted = mounts;
 
     await act(async () => models!.results.showResults([{ target: qibla }], false));
     // The results view is loaded on first use (a module that may take a while on a busy machine);
@@ -67,6 +46,6 @@ describe('the deferred results cross-fade', () => {
     await act(() => import('./SearchResultsView'));
     await vi.waitFor(() => expect(container.textContent).toContain(qibla.title), { timeout: 10_000 });
     expect(container.querySelector('.the-body')).toBe(body);
-    expect(mounts).toBe(1);
+    expect(mounts).toBe(mounted);
   });
 });

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import type { AppTheme } from '../../config/records';
-import { useHolder } from '../../platform/stateHolder';
+import type { AppTheme } from '../../config/themeRecords';
+import { useObservable } from '../../platform/observable';
 import { useSearchModels } from './searchScope';
 import { CrossFadeLayers, type SearchResultsVariant } from './crossFade';
 import { resultsShown } from './SearchResultsModel';
@@ -20,12 +20,12 @@ function useOnceTrue(now: boolean): boolean {
 /** The search bar, loaded the first time its model opens. */
 export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
   const { bar } = useSearchModels();
-  const open = useHolder(bar.holder).kind === 'open';
+  const open = useObservable(bar.holder).kind === 'open';
   const needed = useOnceTrue(open);
   // The open request came before the field existed: hand it the focus once it is there.
   useEffect(() => {
     if (!needed || !bar.isOpen) return undefined;
-    return timers.nextFrame(() => bar.focus.focus());
+    return timers.nextAnimationFrame(() => bar.focus.focus());
   }, [needed, bar]);
   if (!needed) return null;
   return (
@@ -38,7 +38,7 @@ export function DeferredSearchBar(props: ComponentProps<typeof SearchBarView>) {
 /** The body, cross-fading with the results layer, whose views load the first time results are shown. */
 export function DeferredSearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const shown = resultsShown(useHolder(results));
+  const shown = resultsShown(useObservable(results));
   const needed = useOnceTrue(shown);
   const layer = needed ? (
     <Suspense fallback={null}>

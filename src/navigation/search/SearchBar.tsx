@@ -2,11 +2,11 @@ import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../platform/useLatest';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import { cssColor, withOpacity } from '../../config/theme';
-import { useRouteScope } from '../../platform/NavigatorView';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { useControlTexts } from '../../platform/controlTexts';
-import { useHolder } from '../../platform/stateHolder';
+import { useObservable } from '../../platform/observable';
 import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
 
@@ -36,7 +36,7 @@ export function SearchBar({
   const { bar } = useSearchModels();
   const texts = useControlTexts();
   const { stack } = useRouteScope();
-  const state = useHolder(bar.holder);
+  const state = useObservable(bar.holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../config/records';
+import type { ActivityConfig } from '../../config/activities';
 import { StateHolder } from '../../platform/stateHolder';
 
 /** One search result: the screen it opens. */

@@ -4,9 +4,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useRef, type ReactNode } from 'react';
-import type { AppTheme } from '../../config/records';
-import { useRouteScope } from '../../platform/NavigatorView';
-import { useHolder } from '../../platform/stateHolder';
+import type { AppTheme } from '../../config/themeRecords';
+import { useRouteScope } from '../../platform/RouteStackView';
+import { useObservable } from '../../platform/observable';
 import { useAppScope } from '../appScope';
 import { useBounce } from '../bounce';
 import { textStyle } from '../textStyle';
@@ -35,7 +35,7 @@ function ResultRow({ item, height }: { item: SearchResultItem; height?: number }
 /** The results layer: an error, a progress indicator, "No matches found", or the list of results. */
 export function SearchResultsView({ variant, theme }: { variant: SearchResultsVariant; theme: AppTheme }) {
   const { results: model } = useSearchModels();
-  const state = useHolder(model);
+  const state = useObservable(model);
   const scroller = useRef<HTMLUListElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   useBounce(scroller, content);
@@ -94,6 +94,6 @@ export function SearchResultsView({ variant, theme }: { variant: SearchResultsVa
  */
 export function SearchCrossFade({ variant, theme, children }: { variant: SearchResultsVariant; theme: AppTheme; children?: ReactNode }) {
   const { results } = useSearchModels();
-  const shown = resultsShown(useHolder(results));
+  const shown = resultsShown(useObservable(results));
   return <CrossFadeLayers variant={variant} shown={shown} body={children} results={<SearchResultsView variant={variant} theme={theme} />} />;
 }

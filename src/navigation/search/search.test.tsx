@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { findEntry, type ActivityConfig } from '../../config/records';
-import { RouteStack, type HistoryPort } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
+import { findEntry } from '../../config/appConfig';
+import { type ActivityConfig } from '../../config/activities';
+import { RouteStack } from '../../platform/routeStack';
+import { memoryHistory } from '../../platform/memoryPlatform';
+import { RouteStackView } from '../../platform/RouteStackView';
 import { createRenderer, testScope } from '../../testing/harness';
 import type { AppScope } from '../appScope';
 import { SearchBar } from './SearchBar';
@@ -28,32 +30,6 @@ describe('result titles', () => {
   });
 });
 
-/** A browser history whose back arrives later, as a real one does; `systemBack` is the user's back. */
-function fakeHistory() {
-  let onPop: () => void = () => {};
-  let depth = 1;
-  const port: HistoryPort = {
-    push: () => void depth++,
-    replace: () => {},
-    back: () => {
-      depth--;
-      queueMicrotask(() => onPop());
-    },
-    onPop(listener) {
-      onPop = listener;
-      return () => {};
-    },
-  };
-  return {
-    port,
-    depth: () => depth,
-    systemBack: () => {
-      depth--;
-      onPop();
-    },
-  };
-}
-
 const renderer = createRenderer();
 
 async function render(node: ReactNode, scope: AppScope = testScope({ config })): Promise<HTMLElement> {
@@ -77,7 +53,7 @@ function SearchScreen({ onQuery, expose, body }: { onQuery: (text: string) => vo
 }
 
 async function searchApp() {
-  const history = fakeHistory();
+  const history = memoryHistory({ movesLandLater: true });
   const queries: string[] = [];
   let models: SearchModels | undefined;
   const stack = new RouteStack(
@@ -85,11 +61,12 @@ async function searchApp() {
       ['/first', () => <p>first screen</p>],
       ['/search', () => <SearchScreen onQuery={(text) => queries.push(text)} expose={(m) => (models = m)} />],
     ]),
-    history.port,
+    history,
   );
+  stack.listen();
   const navigateTo = vi.fn();
   const scope = testScope({ config, navigationService: { navigateTo } as unknown as AppScope['navigationService'] });
-  const container = await render(<NavigatorView stack={stack} />, scope);
+  const container = await render(<RouteStackView stack={stack} />, scope);
   await act(async () => {
     stack.start('/first');
     stack.pushNamed('/search');
@@ -122,11 +99,11 @@ describe('the search bar', () => {
   it('closes on the system back and keeps the screen; the next back pops it', async () => {
     const { stack, history, models } = await searchApp();
     await act(async () => models.bar.open());
-    expect(history.depth()).toBe(3);
-    await act(async () => history.systemBack());
+    expect(history.index + 1).toBe(3);
+    await act(async () => history.popTo(history.index - 1));
     expect(models.bar.isOpen).toBe(false);
     expect(stack.routes.map((route) => route.name)).toEqual(['/first', '/search']);
-    await act(async () => history.systemBack());
+    await act(async () => history.popTo(history.index - 1));
     expect(stack.routes.map((route) => route.name)).toEqual(['/first']);
   });
 
@@ -135,7 +112,7 @@ describe('the search bar', () => {
     await act(async () => models.bar.open());
     await act(async () => button(container, 'Close search').click());
     expect(models.bar.isOpen).toBe(false);
-    expect(history.depth()).toBe(2);
+    expect(history.index + 1).toBe(2);
     expect(stack.routes).toHaveLength(2);
   });
 

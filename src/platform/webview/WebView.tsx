@@ -5,10 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
 import { useControlTexts } from '../controlTexts';
-import { useHolder } from '../stateHolder';
-import { FrameWebView, type WebViewEvents } from './frameWebView';
+import { useObservable } from '../observable';
+import { IframeWebView } from './iframeWebView';
+import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
-import { frameSettings, isIosDevice, mergeSettings, type WebViewSettingsGroups } from './settings';
+import { runsOnIos } from '../device';
+import { iframeSettings, mergeSettings, type WebViewSettingsGroups } from './settings';
 
 /** The operations a web view's owner calls, named and keyed as the web view protocol spells them. */
 export interface WebViewController {
@@ -20,7 +22,7 @@ export interface WebViewController {
 }
 
 /**
- * Answers the frame has at hand at once. The protocol's calls stay asynchronous;
+ * Answers the iframe has at hand at once. The protocol's calls stay asynchronous;
  * these let an owner decide a back press in the same turn, before the browser's
  * next traversal (a burst of presses) arrives.
  */
@@ -29,12 +31,12 @@ export interface WebViewHistoryPeek {
   peekCanGoBackOrForward(steps: number): boolean;
 }
 
-/** Stays the same object for the life of the view, whatever frame is behind it. */
-class FrameController implements WebViewController, WebViewHistoryPeek {
-  private view: FrameWebView<WebViewController> | undefined;
+/** Stays the same object for the life of the view, whatever iframe is behind it. */
+class IframeController implements WebViewController, WebViewHistoryPeek {
+  private view: IframeWebView<WebViewController> | undefined;
 
   /** Drives `view` until the returned function is called. */
-  attach(view: FrameWebView<WebViewController>): () => void {
+  attach(view: IframeWebView<WebViewController>): () => void {
     this.view = view;
     return () => {
       if (this.view === view) this.view = undefined;
@@ -78,7 +80,7 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
   readonly initialScroll?: { readonly x: number; readonly y: number };
   readonly initialSettings: WebViewSettingsGroups;
   readonly pullToRefreshController?: PullToRefreshController;
-  /** Accessible name of the frame. */
+  /** Accessible name of the iframe. */
   readonly title: string;
   onWebViewCreated?(controller: WebViewController): void;
 }
@@ -90,17 +92,17 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
 export function WebView(props: WebViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const latest = useLatest(props);
-  const [controller] = useState(() => new FrameController());
+  const [controller] = useState(() => new IframeController());
 
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    // The frame around the screen has been painted by now (its body comes after), so making
+    // The screen frame around it has been painted by now (its body comes after), so making
     // the iframe and starting the load no longer hold back the app bar and title.
     const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
-    const view = new FrameWebView<WebViewController>(element, {
+    const view = new IframeWebView<WebViewController>(element, {
       assets,
-      settings: frameSettings(mergeSettings(initialSettings, isIosDevice())),
+      settings: iframeSettings(mergeSettings(initialSettings, runsOnIos(navigator))),
       title,
       controller,
       events: () => latest.current,
@@ -126,7 +128,7 @@ export function WebView(props: WebViewProps) {
 
 /** The standard circular refresh indicator: a disc that follows the pull and spins while refreshing. */
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
-  const { offset, dragging, refreshing } = useHolder(controller.state);
+  const { offset, dragging, refreshing } = useObservable(controller.state);
   const size = controller.settings.size ?? 40;
   const reach = Math.min(1, offset / controller.triggerDistance);
   const texts = useControlTexts();

@@ -64,7 +64,7 @@ export class PullToRefreshController {
 
   /** Whether a pull may start now. */
   get canPull(): boolean {
-    return this.settings.enabled && !this.state.isClosed && !this.state.state.refreshing;
+    return this.settings.enabled && !this.state.state.refreshing;
   }
 
   /** The finger has moved `distance` down from where the pull began. */
@@ -92,9 +92,5 @@ export class PullToRefreshController {
   /** The gesture was taken over (a scroll, a second finger). */
   cancel(): void {
     if (this.state.state.dragging) this.state.emit(rest);
-  }
-
-  dispose(): void {
-    this.state.close();
   }
 }

@@ -8,8 +8,8 @@ export interface WebViewSettingsGroups {
   readonly ios: WebViewSettingsMap;
 }
 
-/** What a frame can honour of the settings; every other key is carried and ignored. */
-export interface FrameSettings {
+/** What an iframe can honour of the settings; every other key is carried and ignored. */
+export interface IframeSettings {
   readonly interceptNavigations: boolean;
   readonly scriptsEnabled: boolean;
   readonly verticalScrollBar: boolean;
@@ -19,10 +19,6 @@ export interface FrameSettings {
   readonly contextMenu: boolean;
   readonly zoom: boolean;
   readonly transparentBackground: boolean;
-}
-
-export function isIosDevice(nav: Navigator = navigator): boolean {
-  return /iPhone|iPad|iPod/.test(nav.userAgent);
 }
 
 /** Joins the shared group with the device's own group; the device group wins on a shared key. */
@@ -35,7 +31,7 @@ function flag(map: WebViewSettingsMap, key: string, fallback: boolean): boolean 
   return typeof value === 'boolean' ? value : fallback;
 }
 
-export function frameSettings(map: WebViewSettingsMap): FrameSettings {
+export function iframeSettings(map: WebViewSettingsMap): IframeSettings {
   return {
     interceptNavigations: flag(map, 'useShouldOverrideUrlLoading', false),
     scriptsEnabled: flag(map, 'javaScriptEnabled', true),
@@ -50,7 +46,7 @@ export function frameSettings(map: WebViewSettingsMap): FrameSettings {
 }
 
 /** Style a shown document needs so that it honours the settings; empty when it needs none. */
-export function settingsStyle(settings: FrameSettings): string {
+export function settingsStyle(settings: IframeSettings): string {
   const rules: string[] = [];
   if (!settings.verticalScrollBar && !settings.horizontalScrollBar) {
     rules.push('html{scrollbar-width:none}', '::-webkit-scrollbar{display:none}');
@@ -61,7 +57,7 @@ export function settingsStyle(settings: FrameSettings): string {
   }
   if (!settings.verticalScroll) rules.push('html,body{overflow-y:hidden!important}');
   if (!settings.horizontalScroll) rules.push('html,body{overflow-x:hidden!important}');
-  // Pinch zoom belongs to the app's page; a frame can only refuse the gesture.
+  // Pinch zoom belongs to the app's page; an iframe can only refuse the gesture.
   if (!settings.zoom) rules.push('html{touch-action:pan-x pan-y}');
   return rules.join('\n');
 }

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef } from 'react';
-import type { AboutActivityConfig } from '../../config/records';
-import type { ScrollPositionHolder } from '../../navigation/scrollPosition';
+import type { AboutActivityConfig } from '../../config/activities';
+import type { ScrollPosition } from '../../navigation/scrollPosition';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useAppScope } from '../../navigation/appScope';
 import { openExternalUrl } from '../../navigation/externalLinks';
@@ -23,7 +23,7 @@ function FlexGap({ weight }: { weight: number }) {
 }
 
 /** Version numbers, the app's name, its maker and the developer page button. */
-export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfig; scroll: ScrollPositionHolder }) {
+export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfig; scroll: ScrollPosition }) {
   const scope = useAppScope();
   const { config } = scope;
   const theme = activity.theme ?? config.theme;

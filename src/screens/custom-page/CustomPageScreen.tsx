@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../platform/useLatest';
-import type { CustomPageActivityConfig } from '../../config/records';
+import type { CustomPageActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
-import type { RouteStack } from '../../platform/navigator';
-import { useRouteScope } from '../../platform/NavigatorView';
+import type { RouteStack } from '../../platform/routeStack';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { WebView } from '../../platform/webview';
 import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
 import { ErrorPageAsset } from './errorPage';
 import { linkDecisionReply, LinkPolicy } from './linkPolicy';
-import { pageRecordKey, readPageRecord, screenBelow, type PageRecord } from './pageRecord';
+import { shownPageKey, readShownPage, screenBelow, type ShownPage } from './shownPage';
 
 /**
- * Pushes a further custom page screen for the record, as an unnamed page route
- * and without the navigation service; the navigator's observers still see it.
+ * Pushes a further custom page screen for the record, as an unnamed screen route
+ * and without the navigation service; the route stack's observers still see it.
  */
 export function openCustomPage(context: { readonly stack: RouteStack }, activity: CustomPageActivityConfig): void {
-  const record: PageRecord = { route: activity.route, document: activity.htmlAssetPath };
-  context.stack.push('page', () => <CustomPageScreen activity={activity} />, { [pageRecordKey]: record });
+  const shown: ShownPage = { route: activity.route, document: activity.htmlAssetPath };
+  context.stack.push('screen', () => <CustomPageScreen activity={activity} />, { [shownPageKey]: shown });
 }
 
 /** A guide page: its document is shown in the screen's web view. */
@@ -29,30 +29,32 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const latestScope = useLatest(scope);
   const { assets } = scope.platform;
 
-  // What the screen shows is kept in its route's history records: a screen built
+  // What the screen shows is kept in its route's history entries: a screen built
   // again after a reload opens the document it showed, where the reader was.
-  const [start] = useState(() => {
-    const kept = readPageRecord(route.pageStorage.get(pageRecordKey));
+  const [start] = useState((): { readonly shown: ShownPage; readonly kept: boolean } => {
+    const kept = readShownPage(route.viewState.get(shownPageKey));
     const sound = kept !== undefined && kept.route === activity.route && assets.has(kept.document);
-    const record: PageRecord = sound ? kept : { route: activity.route, document: activity.htmlAssetPath };
-    if (!sound) route.pageStorage.set(pageRecordKey, record);
-    return record;
+    return { shown: sound ? kept : { route: activity.route, document: activity.htmlAssetPath }, kept: sound };
   });
+  // Written from an effect, not the render: a write schedules the history entry's update.
+  useEffect(() => {
+    if (!start.kept) route.viewState.set(shownPageKey, start.shown);
+  }, [route, start]);
   const shownKey = useRef<string | undefined>(undefined);
-  const keep = (change: (record: PageRecord) => PageRecord | undefined) => {
-    const record = readPageRecord(route.pageStorage.get(pageRecordKey)) ?? start;
-    const next = change(record);
-    if (next) route.pageStorage.set(pageRecordKey, next);
+  const keep = (change: (shown: ShownPage) => ShownPage | undefined) => {
+    const shown = readShownPage(route.viewState.get(shownPageKey)) ?? start.shown;
+    const next = change(shown);
+    if (next) route.viewState.set(shownPageKey, next);
   };
   const documentShown = (url: string | null) => {
     const key = url === null ? undefined : assets.keyOf(url);
     shownKey.current = key;
     // The error page and pages from outside are not kept: a reload shows the document before them.
     if (key === undefined || key === ErrorPageAsset || !assets.has(key)) return;
-    keep((record) => (record.document === key ? undefined : { route: record.route, document: key }));
+    keep((shown) => (shown.document === key ? undefined : { route: shown.route, document: key }));
   };
   const scrolled = (x: number, y: number) => {
-    keep((record) => (shownKey.current === record.document ? { ...record, scroll: { x, y } } : undefined));
+    keep((shown) => (shownKey.current === shown.document ? { ...shown, scroll: { x, y } } : undefined));
   };
 
   const [policy] = useState(
@@ -68,9 +70,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     mounted.current = true;
     return () => {
       mounted.current = false;
-      model.dispose();
     };
-  }, [model]);
+  }, []);
 
   // The route is guarded: every pop request (the frame's back button, the
   // browser's back) runs the back algorithm instead of popping at once.
@@ -91,8 +92,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     <ScreenFrame activity={activity}>
       <WebView
         assets={scope.platform.assets}
-        initialFile={start.document}
-        {...(start.scroll ? { initialScroll: start.scroll } : {})}
+        initialFile={start.shown.document}
+        {...(start.shown.scroll ? { initialScroll: start.shown.scroll } : {})}
         initialSettings={customPageWebViewSettings}
         pullToRefreshController={model.pullToRefresh}
         title={activity.title}

@@ -1,4 +1,4 @@
-import type { CustomPageActivityConfig } from '../../config/records';
+import type { CustomPageActivityConfig } from '../../config/activities';
 import {
   PullToRefreshController,
   type PullToRefreshSettings,
@@ -147,7 +147,8 @@ export type BackOutcome = 'stepped' | 'left';
 /**
  * One custom page screen's state: the web view's controller handle, set once
  * when the web view reports its creation, and the pull-to-refresh handle.
- * It lives and dies with its screen.
+ * It lives and dies with its screen, and holds nothing to release: the web view is
+ * disposed by its own view, and the indicator's listeners leave with theirs.
  */
 export class CustomPageModel {
   private controller: CustomPageWebView | undefined;
@@ -219,9 +220,5 @@ export class CustomPageModel {
     }
     leave();
     return 'left';
-  }
-
-  dispose(): void {
-    this.pullToRefresh.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppConfig, CustomPageActivityConfig } from '../../config/records';
+import type { ActivityConfig, CustomPageActivityConfig } from '../../config/activities';
+import type { AppConfig } from '../../config/appConfig';
 import type { UrlLauncher } from '../../platform/launcher';
 import { LinkPolicy, linkDecisionReply, splitBuilderLink, type LinkDecision } from './linkPolicy';
 import { testAppConfig } from '../../config/testConfig';
@@ -29,7 +30,7 @@ async function run(url: string | null, options: { mounted?: boolean; readConfig?
     {
       readConfig: options.readConfig ?? (() => config),
       navigationService: {
-        navigateTo: (_context: unknown, _navigator: unknown, target: ActivityConfig) => effects.push({ navigated: target.route }),
+        navigateTo: (_context: unknown, _stack: unknown, target: ActivityConfig) => effects.push({ navigated: target.route }),
       },
       platform: {
         launcher,

@@ -1,4 +1,5 @@
-import { CustomPageActivityConfig, findEntry, type ActivityConfig, type AppConfig } from '../../config/records';
+import { CustomPageActivityConfig, type ActivityConfig } from '../../config/activities';
+import { findEntry, type AppConfig } from '../../config/appConfig';
 import { openExternalUrl } from '../../navigation/externalLinks';
 import type { NamedPusher } from '../../navigation/navigationService';
 import type { AssetBundle } from '../../platform/assets';

@@ -3,14 +3,16 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { findEntry, tileFor, type AppConfig, type AppTheme, type DashboardActivityConfig, type ScreenTileConfig } from '../../config/records';
+import { findEntry, tileFor, type AppConfig } from '../../config/appConfig';
+import { type AppTheme } from '../../config/themeRecords';
+import { type DashboardActivityConfig, type ScreenTileConfig } from '../../config/activities';
 import { cssColor } from '../../config/theme';
 import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
-import { useRouteScope } from '../../platform/NavigatorView';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
-import { usePostFrameSettingsCheck } from '../../navigation/postFrameCheck';
+import { useDormantSettingsCheck } from '../../navigation/dormantSettings';
 import { appBarAreaHeight, appBarColor, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
 import { DeferredSearchBar, DeferredSearchCrossFade } from '../../navigation/search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from '../../navigation/search/searchScope';
@@ -158,7 +160,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const content = useRef<HTMLDivElement | null>(null);
   const search = useOwnSearchModels();
   useBounce(scroller, content);
-  usePostFrameSettingsCheck();
+  useDormantSettingsCheck();
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
   // In the commit that draws it, so that the picture goes in the frame that shows the live view.
@@ -174,7 +176,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   }, []);
 
   useLayoutEffect(() => {
-    const saved = route.pageStorage.get('dashboard');
+    const saved = route.viewState.get('dashboard');
     if (typeof saved === 'number' && scroller.current) scroller.current.scrollTop = saved;
   }, [route]);
 
@@ -187,7 +189,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
             ref={scroller}
             className="dashboard-scroll"
             onScroll={(event) => {
-              route.pageStorage.set('dashboard', event.currentTarget.scrollTop);
+              route.viewState.set('dashboard', event.currentTarget.scrollTop);
             }}
           >
             <div ref={content} className="dashboard-content" style={{ ['--columns' as string]: activity.columnCount }}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import type { AppTheme, Color } from '../../config/records';
+import type { AppTheme, Color } from '../../config/themeRecords';
 import { cssColor, withOpacity } from '../../config/theme';
 import { textStyle } from '../../navigation/textStyle';
 import type { AssetBundle } from '../../platform/assets';

@@ -7,9 +7,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { MaterialIcon } from '../../navigation/icons';
 import type { Platform } from '../../platform';
+import { useObservable } from '../../platform/observable';
+import { StateHolder } from '../../platform/stateHolder';
 import { GazetteerSource, gazetteerKey, jsonFile } from './gazetteerSource';
 import type { Gazetteer, Place } from './places';
 import { placeLabel, searchPlaces } from './places';
@@ -75,27 +77,8 @@ const Rows = memo(function Rows({
 
 type Loaded = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly gazetteer: Gazetteer } | { readonly kind: 'failed' };
 
-/** Where the reader names a place by typing, when the device cannot find its own. */
-/** The search text, outside React state, so that a keystroke renders the results and nothing around them. */
-class QueryStore {
-  private text = '';
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = (): string => this.text;
-
-  readonly set = (text: string): void => {
-    this.text = text;
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-const Results = memo(function Results({ gazetteer, query, onChoose }: { gazetteer: Gazetteer; query: QueryStore; onChoose: (place: Place) => void }) {
-  const text = useSyncExternalStore(query.subscribe, query.get);
+const Results = memo(function Results({ gazetteer, query, onChoose }: { gazetteer: Gazetteer; query: StateHolder<string>; onChoose: (place: Place) => void }) {
+  const text = useObservable(query);
   const theme = useTheme();
   const look = useMemo<RowLook>(
     () => ({
@@ -133,7 +116,8 @@ const Results = memo(function Results({ gazetteer, query, onChoose }: { gazettee
 /** Where the reader names a place by typing, when the device cannot find its own. */
 export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps) {
   const titleId = useId();
-  const [query] = useState(() => new QueryStore());
+  // The search text, outside React state, so that a keystroke renders the results and nothing around them.
+  const [query] = useState(() => new StateHolder(''));
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
@@ -148,7 +132,7 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
     };
   }, [loadPlaces, attempt]);
 
-  const onQuery = useCallback((event: ChangeEvent<HTMLInputElement>) => query.set(event.target.value), [query]);
+  const onQuery = useCallback((event: ChangeEvent<HTMLInputElement>) => query.emit(event.target.value), [query]);
 
   return (
     <Dialog open fullScreen onClose={onClose} aria-labelledby={titleId}>

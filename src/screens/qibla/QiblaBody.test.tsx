@@ -1,35 +1,44 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
-import { findEntry, type QiblaActivityConfig } from '../../config/records';
+import { findEntry } from '../../config/appConfig';
+import { type QiblaActivityConfig } from '../../config/activities';
+import type { AppTheme } from '../../config/themeRecords';
+import { ManualAnimationFrames } from '../../platform/animationFrames.fake';
 import { FakeCompass } from '../../platform/compass.fake';
-import { memoryHistory, memoryPlatform, settle } from '../../platform/memoryPlatform';
-import { RouteStack } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/NavigatorView';
-import { createRenderer, testAppConfig, testScope } from '../../testing/harness';
-import { QiblaBody } from './QiblaBody';
+import { FakeLocation } from '../../platform/location.fake';
+import { memoryPlatform, settle } from '../../platform/memoryPlatform';
+import { RouteStackView } from '../../platform/RouteStackView';
+import { memoryStorage } from '../../platform/storage';
+import { browserClock } from '../../platform/timers';
+import { recordingVibration } from '../../platform/vibration';
+import { FakeReporter } from '../../services/errorReporting.fake';
+import { PreferencesLoader } from '../../services/preferences';
+import { createRenderer, testAppConfig, testScope, testStack } from '../../testing/harness';
+import { CompassPart, QiblaBody } from './QiblaBody';
+import { RoseRotation, rotationDurationMs } from './rotation';
+import { QiblaSession } from './session';
 
 const { render } = createRenderer();
 const config = testAppConfig();
+const light = config.theme;
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity as QiblaActivityConfig;
 
 /** The Qibla body on a route above a plain one; the harness renders in StrictMode, which rehearses every mount. */
 async function visit() {
   const compass = new FakeCompass();
-  const stack = new RouteStack(
+  const { stack } = testStack(
     new Map([
       ['/below', () => <div />],
       [qibla.route, () => <QiblaBody activity={qibla} />],
     ]),
-    memoryHistory(),
   );
-  stack.start('/below');
-  await render(<NavigatorView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass }) }) });
+  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass }) }) });
   await act(async () => {
     stack.pushNamed(qibla.route);
     await settle();
   });
-  const popups = () => stack.routes.filter((route) => !route.isPage);
+  const popups = () => stack.routes.filter((route) => !route.isScreen);
   return { compass, stack, popups };
 }
 
@@ -52,5 +61,86 @@ describe('a visit of the Qibla screen', () => {
     });
     expect(stack.routes.map((route) => route.name)).toEqual(['/below']);
     expect(compass.active).toHaveLength(0);
+  });
+});
+
+async function mount(theme: AppTheme) {
+  const compass = new FakeCompass();
+  let now = 0;
+  const frames = new ManualAnimationFrames();
+  const rotation = new RoseRotation(() => now, frames.schedule);
+  const session = new QiblaSession(
+    {
+      location: new FakeLocation(),
+      compass,
+      preferences: new PreferencesLoader(memoryStorage([['nimbus.initialCalibrationCompleted', true]])),
+      reporter: new FakeReporter(),
+      log: () => {},
+      vibration: recordingVibration(),
+      clock: browserClock(),
+      devLog: () => {},
+    },
+    { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
+  );
+  const scope = testScope({ platform: memoryPlatform({ compass }) });
+  let renders = 0;
+  const { container } = await render(
+    <Profiler id="compass" onRender={() => void renders++}>
+      <CompassPart session={session} rotation={rotation} theme={theme} />
+    </Profiler>,
+    { scope },
+  );
+  await act(async () => settle());
+  const rose = () => container.querySelector<HTMLElement>('[aria-label="Compass rose"]');
+  return {
+    compass,
+    container,
+    rose,
+    renders: () => renders,
+    read: (heading: number | null, accuracy: number | null = null) => act(() => compass.read(heading, accuracy)),
+    /** Lets a whole turn's time pass, frame by frame. */
+    turn: () =>
+      act(() => {
+        for (const end = now + rotationDurationMs; now < end;) frames.run((now += 16));
+      }),
+  };
+}
+
+describe('the compass part', () => {
+  it('turns the rose with each reading without rendering again', async () => {
+    const view = await mount(light);
+    expect(view.compass.active).toHaveLength(1);
+    const before = view.renders();
+    const transforms = new Set<string>();
+    for (let heading = 0; heading < 360; heading += 12) {
+      await view.read(heading);
+      await view.turn();
+      transforms.add(view.rose()!.style.transform);
+    }
+    expect(transforms.size).toBe(30);
+    expect(view.renders()).toBe(before);
+  });
+
+  it('renders again only when what it draws changes: the bottom line, then the error panel', async () => {
+    const view = await mount(light);
+    await view.read(10, 30);
+    await view.read(20, 30);
+    const withLine = view.renders();
+    expect(view.container.textContent).toContain('Calibration error of your device is more than 15°.');
+    await view.read(30, 30);
+    await view.read(40, 30);
+    expect(view.renders()).toBe(withLine);
+    await view.read(null);
+    expect(view.container.textContent).toContain('Compass sensor is unavailable.');
+    expect(view.rose()).toBeNull();
+  });
+
+  it.each([
+    { brightness: 'light', image: 'kaaba-black.svg' },
+    { brightness: 'dark', image: 'kaaba-white.svg' },
+  ] as const)('draws the $image Kaaba with a $brightness theme', async ({ brightness, image }) => {
+    const view = await mount({ ...light, brightness });
+    const kaaba = view.container.querySelector<HTMLImageElement>('img[alt="Kaaba"]');
+    expect(kaaba?.getAttribute('src')).toBe(`/packages/qibla_activity/qibla_svg/${image}`);
   });
 });

@@ -1,17 +1,19 @@
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppTheme, QiblaActivityConfig } from '../../config/records';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { AppTheme } from '../../config/themeRecords';
+import type { QiblaActivityConfig } from '../../config/activities';
 import { useAppScope, type AppScope } from '../../navigation/appScope';
 import { devLog, logMessage } from '../../platform/logs';
-import type { RouteStack, Route } from '../../platform/navigator';
-import { useRouteScope } from '../../platform/NavigatorView';
+import type { RouteStack } from '../../platform/routeStack';
+import type { Route } from '../../platform/route';
+import { useRouteScope } from '../../platform/RouteStackView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
-import { useHolder } from '../../platform/stateHolder';
+import { shallowEqual, useObservable } from '../../platform/observable';
 import type { QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
 import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
-import { shallowEqual, useDisplaySize } from './hooks';
+import { useDisplaySize } from '../../platform/viewport';
 import { qiblaImages } from './images';
 import type { QiblaLocationState } from './locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from './panels';
@@ -63,7 +65,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
   const scope = useAppScope();
   const compass = session.compass;
   // Headings turn the rose through `rotation`; only a change of what is drawn renders again.
-  const view = useHolder(
+  const view = useObservable(
     compass,
     (state: QiblaCompassState): CompassPartView => ({
       content: state.kind === 'compassUnavailable' ? 'unavailable' : state.kind === 'compassError' ? 'error' : 'compass',
@@ -76,7 +78,7 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
     shallowEqual,
   );
   const { width, height } = useDisplaySize();
-  const access = useHolder(scope.platform.compass.access);
+  const access = useObservable(scope.platform.compass.access);
 
   if (view.content !== 'compass') {
     return (
@@ -138,7 +140,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             reporter: scope.reporter,
             log: logMessage,
             vibration: scope.platform.vibration,
-            timers: scope.platform.timers,
+            clock: scope.platform.clock,
             devLog,
           },
           {
@@ -162,10 +164,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   );
   // A layout effect: the body is drawn with its session before the first paint.
   useLayoutEffect(() => visit.open(), [visit]);
-  const session = useSyncExternalStore(
-    (listener) => visit.subscribe(listener),
-    () => visit.session,
-  );
+  const session = useObservable(visit);
 
   useEffect(() => {
     const { wakeLock, orientation } = scope.platform;
@@ -184,10 +183,10 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
 function SessionBody({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
   const scope = useAppScope();
   const { stack, route } = useRouteScope();
-  const place = useHolder(session.placeChoice);
+  const place = useObservable(session.placeChoice);
   const choosePlace = () => openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
 
-  const location = useHolder(session.location, (state) => ({ status: state.status, failure: state.failure }), shallowEqual);
+  const location = useObservable(session.location, (state) => ({ status: state.status, failure: state.failure }), shallowEqual);
 
   const guidanceRegion = <GuidanceRegion guidance={session.guidance} />;
   if (place) {
@@ -206,7 +205,7 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
         onClose={() => stack.pop(route)}
         onOpenSettings={() => {
           stack.pop(route);
-          void scope.platform.appSettings.open().then((outcome) => {
+          void scope.platform.deviceSettings.open().then((outcome) => {
             if (!outcome.opened) {
               openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
             }

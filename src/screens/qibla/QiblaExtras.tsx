@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import type { AssetBundle } from '../../platform/assets';
 import { degreesToRadians, computeQiblaBearing, type GeoPoint } from './bearing';
 import { KaabaArm, RoseFace } from './CompassView';

@@ -1,4 +1,4 @@
-import type { QiblaActivityConfig } from '../../config/records';
+import type { QiblaActivityConfig } from '../../config/activities';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import { QiblaBody } from './QiblaBody';
 

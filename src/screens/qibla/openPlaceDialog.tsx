@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppTheme } from '../../config/records';
+import type { AppTheme } from '../../config/themeRecords';
 import type { AppScope } from '../../navigation/appScope';
-import type { Route, RouteStack } from '../../platform/navigator';
+import type { Route } from '../../platform/route';
+import type { RouteStack } from '../../platform/routeStack';
 import type * as PlaceDialogModule from './PlaceDialog';
 import type { Place } from './places';
 

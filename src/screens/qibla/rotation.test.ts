@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrames } from '../../platform/frames.fake';
+import { ManualAnimationFrames } from '../../platform/animationFrames.fake';
 import { rotationDelta, RoseRotation, rotationDurationMs } from './rotation';
 
 describe('rotationDelta', () => {
@@ -49,7 +49,7 @@ describe('RoseRotation', () => {
 
   it('draws the rose once a frame at the value reached, and no frame once the turn is done', () => {
     let now = 0;
-    const frames = new ManualFrames();
+    const frames = new ManualAnimationFrames();
     const { element, style, dataset } = fakeElement();
     const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.attach(element);
@@ -74,7 +74,7 @@ describe('RoseRotation', () => {
 
   it('shows the last reading of a burst that came between two frames', () => {
     let now = 0;
-    const frames = new ManualFrames();
+    const frames = new ManualAnimationFrames();
     const { element, style, dataset } = fakeElement();
     const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.attach(element);
@@ -99,7 +99,7 @@ describe('RoseRotation', () => {
 
   it('stops drawing when the view goes', () => {
     let now = 0;
-    const frames = new ManualFrames();
+    const frames = new ManualAnimationFrames();
     const { element, style } = fakeElement();
     const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.attach(element);
@@ -114,7 +114,7 @@ describe('RoseRotation', () => {
 
   it('puts a view that arrives late where the rose already is', () => {
     let now = 0;
-    const frames = new ManualFrames();
+    const frames = new ManualAnimationFrames();
     const rotation = new RoseRotation(() => now, frames.schedule);
     rotation.rotateToHeading(180);
     now = 10 * rotationDurationMs;

@@ -20,12 +20,12 @@ function transformOf(turns: number): string {
   return `rotate(${turns}turn)`;
 }
 
-/** Runs a callback before the next display frame, with the frame's time on the rotation's clock; the result cancels it. */
-export type FrameScheduler = (run: (frameTime: number) => void) => () => void;
+/** Runs a callback before the next animation frame, with the frame's time on the rotation's clock; the result cancels it. */
+export type AnimationFrameScheduler = (run: (animationFrameTime: number) => void) => () => void;
 
 /**
  * The rose's rotation value. A reading only sets where the turn goes; the rose is drawn
- * once per display frame at the value reached by then, by writing its transform (a
+ * once per animation frame at the value reached by then, by writing its transform (a
  * compositor-only property) without reading layout. Readings that come faster than frames
  * so cost no animation or style work of their own, and the last one is what the frames
  * draw. A new turn starts from the value reached so far and replaces the one running.
@@ -35,14 +35,14 @@ export class RoseRotation {
   private to = 0;
   private startedAt = Number.NEGATIVE_INFINITY;
   private element: HTMLElement | null = null;
-  private cancelFrame: (() => void) | null = null;
+  private cancelDraw: (() => void) | null = null;
   /** What the element shows, so that a frame writes only what changed. */
   private drawnTurns = Number.NaN;
   private drawnTarget = Number.NaN;
 
   constructor(
     private readonly clock: () => number = () => performance.now(),
-    private readonly nextFrame: FrameScheduler = timers.nextFrame,
+    private readonly nextAnimationFrame: AnimationFrameScheduler = timers.nextAnimationFrame,
   ) {}
 
   /** The value the running turn ends at (the whole value when none runs). */
@@ -61,7 +61,7 @@ export class RoseRotation {
     this.from = a;
     this.to = a + rotationDelta(a, heading);
     this.startedAt = now;
-    if (this.element) this.cancelFrame ??= this.nextFrame(this.draw);
+    if (this.element) this.cancelDraw ??= this.nextAnimationFrame(this.draw);
   }
 
   /** Gives the rotation the element it turns; null when the view goes. */
@@ -80,7 +80,7 @@ export class RoseRotation {
   }
 
   private readonly draw = (now: number): void => {
-    this.cancelFrame = null;
+    this.cancelDraw = null;
     const element = this.element;
     if (!element) return;
     const turning = now - this.startedAt < rotationDurationMs;
@@ -95,7 +95,7 @@ export class RoseRotation {
       element.dataset.turns = String(this.to);
       this.drawnTarget = this.to;
     }
-    if (turning) this.cancelFrame = this.nextFrame(this.draw);
+    if (turning) this.cancelDraw = this.nextAnimationFrame(this.draw);
   };
 
   private valueAt(now: number): number {
@@ -104,7 +104,7 @@ export class RoseRotation {
   }
 
   private stopFrames(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = null;
+    this.cancelDraw?.();
+    this.cancelDraw = null;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../platform/storage';
-import { browserTimers } from '../../platform/timers';
+import { browserClock } from '../../platform/timers';
 import { recordingVibration } from '../../platform/vibration';
 import { PreferencesLoader } from '../../services/preferences';
 import { FakeCompass } from '../../platform/compass.fake';
@@ -27,7 +27,7 @@ function open(script: LocationScript = {}, calibrated = true, stored: [string, u
       reporter: new FakeReporter(),
       log: () => {},
       vibration,
-      timers: browserTimers(),
+      clock: browserClock(),
       devLog,
     },
     actions,

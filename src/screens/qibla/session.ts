@@ -1,6 +1,7 @@
 import type { CompassStream } from '../../platform/compass';
 import type { LocationService } from '../../platform/location';
-import type { Timers } from '../../platform/timers';
+import { Listeners, type Observable } from '../../platform/observable';
+import type { Clock } from '../../platform/timers';
 import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
@@ -18,7 +19,7 @@ export interface QiblaSessionDeps {
   readonly reporter: ErrorReporter;
   readonly log: (message: string) => void;
   readonly vibration: Vibration;
-  readonly timers: Timers;
+  readonly clock: Clock;
   /** The development log. */
   readonly devLog: (message: string) => void;
 }
@@ -51,8 +52,8 @@ export class QiblaSession {
     this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog);
     this.guidance = new AlignmentGuidance({
       vibrate: (ms) => deps.vibration.vibrate(ms),
-      now: () => deps.timers.now(),
-      later: (run, ms) => deps.timers.later(run, ms),
+      now: () => deps.clock.now(),
+      later: (run, ms) => deps.clock.later(run, ms),
     });
     this.compass = new QiblaCompassModel({
       locationModel: this.location,
@@ -141,20 +142,19 @@ export class QiblaSession {
  * it in that effect's cleanup, so a render that React discards (or StrictMode's
  * rehearsal of a mount) never leaves a session locating and listening behind.
  */
-export class QiblaVisit {
+export class QiblaVisit implements Observable<QiblaSession | null> {
   private current: QiblaSession | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<QiblaSession | null>();
 
   constructor(private readonly create: () => QiblaSession) {}
 
   /** The open session, or null before the screen has opened one. */
-  get session(): QiblaSession | null {
+  get state(): QiblaSession | null {
     return this.current;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (session: QiblaSession | null) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   /** Opens a session in place of any other; the returned function closes it. */
@@ -172,6 +172,6 @@ export class QiblaVisit {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell(this.current);
   }
 }

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import type { AppTheme } from '../../../config/records';
+import type { AppTheme } from '../../../config/themeRecords';
 import { cssColor, withOpacity } from '../../../config/theme';
 import { shadowScene, type Point } from './shadowScene';
 import { drawingDescription, shadowSteps, type PlaceClock, type ShadowMoment } from './texts';

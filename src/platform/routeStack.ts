@@ -1,111 +1,14 @@
 import type { ReactNode } from 'react';
+import { readHistoryEntry, historyStateKey, type HistoryEntry, type HistoryPort } from './historyEntries';
+import { Route, type RouteKind, type RouteSnapshot } from './route';
+import { Listeners, type Observable } from './observable';
 import { timers, type TimerHandle } from './timers';
 
-export type RouteKind = 'page' | 'popup';
-
-/** Returns true when it handled the back request itself (the route stays). */
-export type BackHandler = () => boolean;
-
-let nextRouteId = 1;
-// Keys are written into history entries and outlive the page: the load's stamp keeps the
-// keys of new routes apart from those of routes rebuilt from an earlier load.
-const loadStamp = Date.now().toString(36);
-
-/** What a history entry keeps of one route: enough to build its screen again after a reload. */
-export interface RouteRecord {
-  readonly key: string;
-  /** The route table's name; absent for a route pushed without one. */
-  readonly name?: string;
-  /** Pop-ups are recorded so that back closes them, but are never built again. */
-  readonly popup?: true;
-  /** The route's page storage. */
-  readonly storage?: Readonly<Record<string, unknown>>;
-}
-
-/**
- * Per-route view state (scroll positions, the document a page shows). It outlives
- * a rebuild of the view and, written into the route's history entries, a reload;
- * values must survive the browser's structured clone.
- */
-export class PageStorage {
-  private readonly values: Map<string, unknown>;
-  /** Told of every change; the route stack sets it while the route is on the stack. */
-  onChange: (() => void) | undefined;
-
-  constructor(initial?: Readonly<Record<string, unknown>>) {
-    this.values = new Map(Object.entries(initial ?? {}));
-  }
-
-  get(key: string): unknown {
-    return this.values.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    this.values.set(key, value);
-    this.onChange?.();
-  }
-
-  toRecord(): Readonly<Record<string, unknown>> | undefined {
-    return this.values.size > 0 ? Object.fromEntries(this.values) : undefined;
-  }
-}
-
-/** One entry of the navigator's stack: a full-screen page or a pop-up (dialog). */
-export class Route {
-  readonly id = nextRouteId++;
-  readonly key: string;
-  private readonly backHandlers: BackHandler[] = [];
-  popped = false;
-  readonly pageStorage: PageStorage;
-
-  constructor(
-    readonly kind: RouteKind,
-    readonly build: (route: Route) => ReactNode,
-    readonly name?: string,
-    kept: { readonly key?: string; readonly storage?: Readonly<Record<string, unknown>> } = {},
-  ) {
-    this.key = kept.key ?? `${loadStamp}.${this.id}`;
-    this.pageStorage = new PageStorage(kept.storage);
-  }
-
-  get isPage(): boolean {
-    return this.kind === 'page';
-  }
-
-  /** What the route's history entries keep of it. */
-  record(): RouteRecord {
-    const storage = this.pageStorage.toRecord();
-    return {
-      key: this.key,
-      ...(this.name !== undefined ? { name: this.name } : {}),
-      ...(this.isPage ? {} : { popup: true as const }),
-      ...(storage ? { storage } : {}),
-    };
-  }
-
-  /** Registers a handler asked before the route is popped by back; the newest is asked first. */
-  addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
-    return () => {
-      const index = this.backHandlers.lastIndexOf(handler);
-      if (index >= 0) this.backHandlers.splice(index, 1);
-    };
-  }
-
-  /** Asks the handlers, newest first; true when one of them kept the route. */
-  handleBack(): boolean {
-    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
-      if (this.backHandlers[i]?.()) return true;
-    }
-    return false;
-  }
-}
-
-export interface NavigatorObserver {
+export interface RouteStackObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
   /**
-   * Routes built again from history records (after a reload or a restored tab,
+   * Routes built again from history snapshots (after a reload or a restored tab,
    * or by the browser's forward), bottom first. They are no new navigation:
    * the reader returns to screens they had opened.
    */
@@ -119,87 +22,24 @@ export class UnknownRouteError extends Error {
   }
 }
 
-/** The slice of the browser's session history the navigator drives. */
-export interface HistoryPort {
-  /** The state of the entry the browser shows now (absent where the port cannot tell). */
-  readonly state?: unknown;
-  push(state: unknown): void;
-  replace(state: unknown): void;
-  back(): void;
-  /** Moves one entry forward; a port without it has the stack add the entry again instead. */
-  forward?(): void;
-  /** Told after the browser moved to another entry, with that entry's state. */
-  onPop(listener: (state?: unknown) => void): () => void;
-}
-
-export function browserHistory(win: Window = window): HistoryPort {
-  return {
-    get state() {
-      return win.history.state as unknown;
-    },
-    push: (state) => win.history.pushState(state, ''),
-    replace: (state) => win.history.replaceState(state, ''),
-    back: () => win.history.back(),
-    forward: () => win.history.forward(),
-    onPop(listener) {
-      const onPopState = (event: PopStateEvent) => listener(event.state);
-      win.addEventListener('popstate', onPopState);
-      return () => win.removeEventListener('popstate', onPopState);
-    },
-  };
-}
-
-/** The key under which the app's history entries keep their records. */
-export const historyStateKey = 'salvenor';
-
-/** What one history entry of the app keeps: its place and the screens it shows, bottom first. */
-export interface HistoryEntry {
-  /** Entries since the app's first one: what tells a back from a forward. */
-  readonly index: number;
-  readonly screens: readonly RouteRecord[];
-  /** The entry of something transient (an open drawer): nothing to build again. */
-  readonly hold?: true;
-}
-
-function isRecord(value: unknown): value is RouteRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    typeof record.key === 'string' &&
-    (record.name === undefined || typeof record.name === 'string') &&
-    (record.storage === undefined || (typeof record.storage === 'object' && record.storage !== null))
-  );
-}
-
-/** The app's record in a history state, if the state holds a sound one. */
-export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const entry = (state as Record<string, unknown>)[historyStateKey];
-  if (typeof entry !== 'object' || entry === null) return undefined;
-  const { index, screens, hold } = entry as Record<string, unknown>;
-  if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
-  if (!screens.every(isRecord)) return undefined;
-  return { index: index as number, screens: screens as RouteRecord[], ...(hold === true ? { hold: true as const } : {}) };
-}
-
-/** Builds the screen of a record that has no route name (a page pushed by a screen), if it still can be. */
-export type RecordBuilder = (record: RouteRecord) => ((route: Route) => ReactNode) | undefined;
+/** Builds the screen of a snapshot that has no route name (a page pushed by a screen), if it still can be. */
+export type SnapshotBuilder = (snapshot: RouteSnapshot) => ((route: Route) => ReactNode) | undefined;
 
 type HistoryOp = { readonly op: 'push'; readonly state: unknown } | { readonly op: 'back' } | { readonly op: 'forward' };
 
-/** How long the stack waits after a change of a page storage before it writes the entry. */
+/** How long the stack waits after a change of a view state before it writes the entry. */
 const writeDelayMs = 250;
 
 /**
  * A stack of routes kept in step with the browser's history: each push adds one
  * history entry, so the system back (popstate) reaches the top screen first.
- * Every entry records the screens it shows, so that a reload, a restored tab or
+ * Every entry snapshots the screens it shows, so that a reload, a restored tab or
  * the browser's forward can build them again. Screens below the top stay mounted.
  */
-export class RouteStack {
+export class RouteStack implements Observable<readonly Route[]> {
   private stack: Route[] = [];
-  private readonly listeners = new Set<() => void>();
-  private observers: readonly NavigatorObserver[] = [];
+  private readonly listeners = new Listeners<readonly Route[]>();
+  private observers: readonly RouteStackObserver[] = [];
   private readonly holds: (() => void)[] = [];
   private readonly pending: HistoryOp[] = [];
   private awaitingPop = 0;
@@ -207,27 +47,49 @@ export class RouteStack {
   private entryIndex = 0;
   private dirty = false;
   private writeTimer: TimerHandle | undefined;
-  private recordBuilder: RecordBuilder | undefined;
-  private readonly detach: () => void;
+  private snapshotBuilder: SnapshotBuilder | undefined;
+  private listening = false;
 
+  /** Making a stack starts nothing: it follows the browser from `listen()` on. */
   constructor(
     private routeTable: ReadonlyMap<string, (route: Route) => ReactNode>,
     private readonly history: HistoryPort,
-  ) {
-    this.detach = history.onPop((state) => this.onHistoryPop(state));
+  ) {}
+
+  /**
+   * Follows the browser's moves (and writes its entries) until the returned function is
+   * called. The view that owns the stack calls it from an effect, so that a stack made by
+   * a render React throws away never moves the browser.
+   */
+  listen(): () => void {
+    const detach = this.history.onPop((state) => this.onHistoryPop(state));
+    this.listening = true;
+    if (this.dirty) this.writeSoon();
+    return () => {
+      detach();
+      this.listening = false;
+      // A write still due is made when the stack listens again.
+      if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
+      this.writeTimer = undefined;
+    };
   }
 
   setRouteTable(table: ReadonlyMap<string, (route: Route) => ReactNode>): void {
     this.routeTable = table;
   }
 
-  /** How records of unnamed routes become screens again. */
-  setRecordBuilder(builder: RecordBuilder): void {
-    this.recordBuilder = builder;
+  /** How snapshots of unnamed routes become screens again. */
+  setSnapshotBuilder(builder: SnapshotBuilder): void {
+    this.snapshotBuilder = builder;
   }
 
-  setObservers(observers: readonly NavigatorObserver[]): void {
+  setObservers(observers: readonly RouteStackObserver[]): void {
     this.observers = observers;
+  }
+
+  /** The routes, bottom first: the stack's state, as every observable has one. */
+  get state(): readonly Route[] {
+    return this.stack;
   }
 
   get routes(): readonly Route[] {
@@ -238,14 +100,13 @@ export class RouteStack {
     return this.stack[this.stack.length - 1];
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (routes: readonly Route[]) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   /**
    * Opens the first route with nothing below it; or, when the browser's entry
-   * records screens that start with it (a reload, a restored tab), builds those
+   * snapshots screens that start with it (a reload, a restored tab), builds those
    * screens again.
    */
   start(initialRoute: string): void {
@@ -265,9 +126,9 @@ export class RouteStack {
     return this.pushRoute(this.namedRoute(name));
   }
 
-  /** Pushes an unnamed route; `storage` is its page storage from the start, so its first entry records it. */
-  push(kind: RouteKind, build: (route: Route) => ReactNode, storage?: Readonly<Record<string, unknown>>): Route {
-    return this.pushRoute(new Route(kind, build, undefined, storage ? { storage } : {}));
+  /** Pushes an unnamed route; `viewState` is its view state from the start, so its first entry keeps it. */
+  push(kind: RouteKind, build: (route: Route) => ReactNode, viewState?: Readonly<Record<string, unknown>>): Route {
+    return this.pushRoute(new Route(kind, build, undefined, viewState ? { viewState } : {}));
   }
 
   canPop(route: Route | undefined = this.top): boolean {
@@ -306,11 +167,6 @@ export class RouteStack {
     };
   }
 
-  dispose(): void {
-    this.detach();
-    if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
-  }
-
   private releaseHold(run: boolean): boolean {
     const hold = this.holds.pop();
     if (!hold) return false;
@@ -325,19 +181,19 @@ export class RouteStack {
   private namedRoute(name: string): Route {
     const build = this.routeTable.get(name);
     if (!build) throw new UnknownRouteError(name);
-    return new Route('page', build, name);
+    return new Route('screen', build, name);
   }
 
-  /** A route for a record, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
-  private rebuild(record: RouteRecord): Route | undefined {
-    if (record.popup) return undefined;
-    const build = record.name !== undefined ? this.routeTable.get(record.name) : this.recordBuilder?.(record);
+  /** A route for a snapshot, or nothing when it can no longer be built (unknown route, a pop-up, a page gone). */
+  private rebuild(snapshot: RouteSnapshot): Route | undefined {
+    if (snapshot.popup) return undefined;
+    const build = snapshot.name !== undefined ? this.routeTable.get(snapshot.name) : this.snapshotBuilder?.(snapshot);
     if (!build) return undefined;
-    return new Route('page', build, record.name, { key: record.key, ...(record.storage ? { storage: record.storage } : {}) });
+    return new Route('screen', build, snapshot.name, { key: snapshot.key, ...(snapshot.viewState ? { viewState: snapshot.viewState } : {}) });
   }
 
   private rebuildStart(kept: HistoryEntry): boolean {
-    const routes = kept.screens.flatMap((record) => this.rebuild(record) ?? []);
+    const routes = kept.screens.flatMap((snapshot) => this.rebuild(snapshot) ?? []);
     if (routes.length === 0) return false;
     this.stack = routes;
     for (const route of routes) this.watch(route);
@@ -353,7 +209,7 @@ export class RouteStack {
     return true;
   }
 
-  /** Whether the stack shows the entry's own screen (its top record) and not something transient. */
+  /** Whether the stack shows the entry's own screen (its top snapshot) and not something transient. */
   private shows(entry: HistoryEntry): boolean {
     return entry.hold !== true && entry.screens[entry.screens.length - 1]?.key === this.top?.key;
   }
@@ -372,14 +228,14 @@ export class RouteStack {
     const route = this.stack[this.stack.length - 1];
     if (!route) return;
     route.popped = true;
-    route.pageStorage.onChange = undefined;
+    route.viewState.onChange = undefined;
     this.stack = this.stack.slice(0, -1);
     this.changed();
     for (const observer of this.observers) observer.didPop?.(route, this.top);
   }
 
   private watch(route: Route): void {
-    route.pageStorage.onChange = () => this.writeSoon();
+    route.viewState.onChange = () => this.writeSoon();
   }
 
   /** The browser moved to another entry: by back, by forward, or as the stack's own move lands. */
@@ -471,9 +327,9 @@ export class RouteStack {
     return depth;
   }
 
-  private rebuildOnto(records: readonly RouteRecord[]): void {
+  private rebuildOnto(snapshots: readonly RouteSnapshot[]): void {
     const previous = this.top;
-    const routes = records.flatMap((record) => this.rebuild(record) ?? []);
+    const routes = snapshots.flatMap((snapshot) => this.rebuild(snapshot) ?? []);
     if (routes.length === 0) return;
     this.stack = [...this.stack, ...routes];
     for (const route of routes) this.watch(route);
@@ -484,7 +340,7 @@ export class RouteStack {
   private entryState(): unknown {
     const entry: HistoryEntry = {
       index: this.entryIndex,
-      screens: this.stack.map((route) => route.record()),
+      screens: this.stack.map((route) => route.snapshot()),
       ...(this.holds.length > 0 ? { hold: true as const } : {}),
     };
     return { [historyStateKey]: entry };
@@ -507,6 +363,7 @@ export class RouteStack {
   /** Writes the entry the browser shows once scrolling and loading have settled. */
   private writeSoon(): void {
     this.dirty = true;
+    if (!this.listening) return;
     if (this.writeTimer !== undefined) timers.clearTimeout(this.writeTimer);
     this.writeTimer = timers.setTimeout(() => {
       this.writeTimer = undefined;
@@ -549,6 +406,6 @@ export class RouteStack {
   }
 
   private changed(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.tell(this.stack);
   }
 }

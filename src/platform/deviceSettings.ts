@@ -1,14 +1,16 @@
+import { runsOnIos } from './device';
+
 /**
  * The app's page in the system settings. A web app has none: the browser keeps
  * the site's permissions, and no page can open the browser's settings. What the
  * page can do is tell the user where to look, for the browser in use.
  */
-export interface AppSettingsPage {
+export interface DeviceSettingsPage {
   /** Opens the settings page where there is one; otherwise yields the steps to show instead. */
-  open(): Promise<AppSettingsOutcome>;
+  open(): Promise<DeviceSettingsOutcome>;
 }
 
-export interface AppSettingsOutcome {
+export interface DeviceSettingsOutcome {
   readonly opened: boolean;
   /** How to allow location for this site, one step a line. */
   readonly steps: readonly string[];
@@ -24,8 +26,7 @@ export interface BrowserIdentity {
 /** Where the browser in use keeps the location permission of a site. */
 export function locationSettingsSteps({ userAgent, maxTouchPoints, host }: BrowserIdentity): readonly string[] {
   const site = host || 'this site';
-  const ios = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
-  if (ios) {
+  if (runsOnIos({ userAgent, maxTouchPoints })) {
     return [
       `In Safari, tap "aA" in the address bar, then Website Settings › Location, and choose Allow.`,
       `If Location cannot be changed there, open the Settings app › Privacy & Security › Location Services and allow Safari Websites while using the app.`,
@@ -56,9 +57,9 @@ export function locationSettingsSteps({ userAgent, maxTouchPoints, host }: Brows
   return [`Open your browser's settings for ${site} and allow Location.`, 'Then open the Qibla compass again.'];
 }
 
-export function browserAppSettings(
+export function browserDeviceSettings(
   identity: () => BrowserIdentity = () => ({ userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, host: location.host }),
-): AppSettingsPage {
+): DeviceSettingsPage {
   return {
     open: async () => ({ opened: false, steps: locationSettingsSteps(identity()) }),
   };

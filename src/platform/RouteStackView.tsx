@@ -1,5 +1,7 @@
-import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { RouteStack, Route } from './navigator';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { useObservable } from './observable';
+import type { RouteStack } from './routeStack';
+import type { Route } from './route';
 
 export interface RouteScope {
   readonly stack: RouteStack;
@@ -8,37 +10,31 @@ export interface RouteScope {
 
 const RouteContext = createContext<RouteScope | null>(null);
 
-/** The navigator and route of the screen that renders the caller. */
+/** The route stack and route of the screen that renders the caller. */
 export function useRouteScope(): RouteScope {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRouteScope must be used inside a stack route');
   return scope;
 }
 
-export function useNavigatorRoutes(stack: RouteStack): readonly Route[] {
-  return useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => stack.routes,
-  );
-}
-
 /**
- * Draws the stack: every route stays mounted (scroll positions, frames and
- * their histories survive); only the top page and the pop-ups above it are
- * visible and reachable.
+ * Draws the stack: every route stays mounted (scroll positions, web views and
+ * their histories survive); only the top screen and the pop-ups above it are
+ * visible and reachable. A screen route's element keeps the class `route-page`:
+ * the bench and the browser tests find screens by it.
  */
-export function NavigatorView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
-  const routes = useNavigatorRoutes(stack);
-  let lastPage = routes.length - 1;
-  while (lastPage > 0 && !routes[lastPage]?.isPage) lastPage--;
+export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
+  const routes = useObservable(stack);
+  let lastScreen = routes.length - 1;
+  while (lastScreen > 0 && !routes[lastScreen]?.isScreen) lastScreen--;
   return (
     <>
       {routes.map((route, index) => {
-        const visible = index >= lastPage;
+        const visible = index >= lastScreen;
         return (
           <div
             key={route.id}
-            className={route.isPage ? 'route route-page' : 'route route-popup'}
+            className={route.isScreen ? 'route route-page' : 'route route-popup'}
             data-route={route.name ?? ''}
             aria-hidden={visible ? undefined : true}
             inert={visible ? undefined : true}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationSettingsSteps } from './appSettings';
+import { locationSettingsSteps } from './deviceSettings';
 
 const agents = {
   chromeAndroid: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',

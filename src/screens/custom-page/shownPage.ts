@@ -1,11 +1,12 @@
-import { CustomPageActivityConfig, findEntry, type AppConfig } from '../../config/records';
-import type { Route, RouteRecord } from '../../platform/navigator';
+import { CustomPageActivityConfig } from '../../config/activities';
+import { findEntry, type AppConfig } from '../../config/appConfig';
+import type { Route, RouteSnapshot } from '../../platform/route';
 
-/** The page storage key under which a custom page screen keeps what it shows. */
-export const pageRecordKey = 'customPage';
+/** The view state key under which a custom page screen keeps what it shows. */
+export const shownPageKey = 'customPage';
 
 /** What a custom page screen shows: enough to build it again after a reload. */
-export interface PageRecord {
+export interface ShownPage {
   /** The route of the screen's configuration record (also for a screen pushed without a name). */
   readonly route: string;
   /** Asset key of the document shown. */
@@ -13,8 +14,8 @@ export interface PageRecord {
   readonly scroll?: { readonly x: number; readonly y: number };
 }
 
-/** The stored value as a page record, if it is a sound one (it may come from an earlier version's history). */
-export function readPageRecord(value: unknown): PageRecord | undefined {
+/** The stored value as a shown page, if it is a sound one (it may come from an earlier version's history). */
+export function readShownPage(value: unknown): ShownPage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { route, document, scroll } = value as Record<string, unknown>;
   if (typeof route !== 'string' || typeof document !== 'string') return undefined;
@@ -24,12 +25,12 @@ export function readPageRecord(value: unknown): PageRecord | undefined {
 }
 
 /**
- * The configuration record for an unnamed custom page route's history record:
- * the configured page with the recorded document, or nothing when the page or
+ * The configuration record for an unnamed custom page route's snapshot:
+ * the configured page with the document it showed, or nothing when the page or
  * the document is gone.
  */
-export function pageForRecord(record: RouteRecord, config: AppConfig, hasAsset: (key: string) => boolean): CustomPageActivityConfig | undefined {
-  const kept = readPageRecord(record.storage?.[pageRecordKey]);
+export function pageForSnapshot(snapshot: RouteSnapshot, config: AppConfig, hasAsset: (key: string) => boolean): CustomPageActivityConfig | undefined {
+  const kept = readShownPage(snapshot.viewState?.[shownPageKey]);
   if (!kept || !hasAsset(kept.document)) return undefined;
   const target = findEntry(config.activities, kept.route)?.activity;
   return target instanceof CustomPageActivityConfig ? target.copyWith({ htmlAssetPath: kept.document }) : undefined;
@@ -39,8 +40,8 @@ export function pageForRecord(record: RouteRecord, config: AppConfig, hasAsset: 
 export function screenBelow(routes: readonly Route[], route: Route): { readonly route: string; readonly document?: string } | undefined {
   const index = routes.indexOf(route);
   const below = index > 0 ? routes[index - 1] : undefined;
-  if (!below?.isPage) return undefined;
-  const kept = readPageRecord(below.pageStorage.get(pageRecordKey));
+  if (!below?.isScreen) return undefined;
+  const kept = readShownPage(below.viewState.get(shownPageKey));
   if (kept) return { route: kept.route, document: kept.document };
   return below.name !== undefined ? { route: below.name } : undefined;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { browserAssets } from '../assets';
-import { classifyUrl, WebViewError, writtenUrl } from './frameWebView';
+import { classifyUrl, writtenUrl } from './addresses';
+import { WebViewError } from './webViewEvents';
 
 const assets = browserAssets(['downloaded_assets/custompage_1/index.html', 'assets/nimbus_sys_brenlow_error_page.html'], 'http://127.0.0.1:4173/');
 

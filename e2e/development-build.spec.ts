@@ -1,0 +1,95 @@
+// The development server runs the app in React's StrictMode checks (renders, initializers
+// and effects twice): what a new developer meets first must move through history as the
+// built app does.
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { expectDocument, guidePages, openTile, pageKey, pullDown, tapLink } from './custom-pages-helpers';
+import { dashboardRoute, expect, expectScreen, keepOnThisMachine, openApp, test as guarded, topScreen } from './helpers';
+import { expectDepth } from './history-helpers';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const test = guarded.extend<object, { devServerUrl: string }>({
+  devServerUrl: [
+    async ({ browser }, use) => {
+      // Port 0: the system picks a free one, so parallel checkouts never collide.
+      const server = await createServer({ root, logLevel: 'warn', clearScreen: false, server: { host: '127.0.0.1', port: 0 } });
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('The development server reports no address');
+      // The server compiles each module at its first request: one visit to the dashboard and a
+      // guide first, so that the tests' waits are for the app and not for the compiler.
+      const context = await browser.newContext();
+      await keepOnThisMachine(context);
+      const warmUp = await context.newPage();
+      await warmUp.goto(url);
+      await expect(warmUp.getByRole('heading', { name: 'SALVENOR' })).toBeVisible({ timeout: 60_000 });
+      await warmUp.getByRole('button', { name: guidePages[0][0], exact: true }).click();
+      await expect(warmUp.locator('iframe')).toBeAttached({ timeout: 60_000 });
+      await context.close();
+      await use(url);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ devServerUrl }, provide) => provide(devServerUrl),
+});
+
+const [dzikirTitle, dzikirRoute] = guidePages[6];
+const [niatTitle, niatRoute] = guidePages[0];
+const [wudhuTitle, wudhuRoute] = guidePages[2];
+
+test.describe('the development server', () => {
+  // One after another in one worker: one server, whose first start fills the dependency cache.
+  test.describe.configure({ mode: 'default' });
+  test('tap, back, forward and reload keep the screens the reader opened', async ({ page }) => {
+    await openApp(page);
+    await openTile(page, dzikirTitle, dzikirRoute);
+    await expectDocument(page, pageKey(dzikirRoute));
+    await page.goBack();
+    await expectDepth(page, 1);
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+
+    await page.goForward();
+    await expectDepth(page, 2);
+    await expectScreen(page, dzikirTitle, dzikirRoute);
+    await expectDocument(page, pageKey(dzikirRoute));
+
+    await page.reload();
+    await expectDepth(page, 2);
+    await expectScreen(page, dzikirTitle, dzikirRoute);
+    await page.goBack();
+    await expectDepth(page, 1);
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('a guide opened from a guide comes back after a reload, and back walks down through both', async ({ page }) => {
+    await openApp(page);
+    await openTile(page, niatTitle, niatRoute);
+    await tapLink(page, /^Wudhu/);
+    await expectScreen(page, wudhuTitle, wudhuRoute);
+    await page.reload();
+    await expectDepth(page, 3);
+    await expectScreen(page, wudhuTitle, wudhuRoute);
+    await expectDocument(page, pageKey(wudhuRoute));
+    await page.goBack();
+    await expectScreen(page, niatTitle, niatRoute);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+  });
+
+  test('a pull reloads the guide and the indicator stops', async ({ page }) => {
+    await openApp(page);
+    await openTile(page, dzikirTitle, dzikirRoute);
+    const frame = await expectDocument(page, pageKey(dzikirRoute));
+    await frame.evaluate(() => {
+      (window as Window & { beforeReload?: boolean }).beforeReload = true;
+    });
+    await pullDown(page, await page.context().newCDPSession(page));
+    // While the document is replaced, the frame has no context to ask: not reloaded yet.
+    await expect.poll(() => frame.evaluate(() => 'beforeReload' in window).catch(() => true)).toBe(false);
+    await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,75 @@
+import type { RouteSnapshot } from './route';
+
+/** The slice of the browser's session history the route stack drives. */
+export interface HistoryPort {
+  /** The state of the entry the browser shows now (absent where the port cannot tell). */
+  readonly state?: unknown;
+  push(state: unknown): void;
+  replace(state: unknown): void;
+  back(): void;
+  /** Moves one entry forward; a port without it has the stack add the entry again instead. */
+  forward?(): void;
+  /** Told after the browser moved to another entry, with that entry's state. */
+  onPop(listener: (state?: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state as unknown;
+    },
+    push: (state) => win.history.pushState(state, ''),
+    replace: (state) => win.history.replaceState(state, ''),
+    back: () => win.history.back(),
+    forward: () => win.history.forward(),
+    onPop(listener) {
+      const onPopState = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+/** The key under which the app's history entries keep their snapshots. */
+export const historyStateKey = 'salvenor';
+
+/** What one history entry of the app keeps: its place and the screens it shows, bottom first. */
+export interface HistoryEntry {
+  /** Entries since the app's first one: what tells a back from a forward. */
+  readonly index: number;
+  readonly screens: readonly RouteSnapshot[];
+  /** The entry of something transient (an open drawer): nothing to build again. */
+  readonly hold?: true;
+}
+
+const isState = (value: unknown) => value === undefined || (typeof value === 'object' && value !== null);
+
+/**
+ * The route's snapshot in a history entry, if it is a sound one. Entries written before the
+ * view state had its name keep it under `storage`: read there, so that a tab restored after
+ * an update still comes back where the reader was.
+ */
+function readSnapshot(value: unknown): RouteSnapshot | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, name, popup, viewState, storage } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || (name !== undefined && typeof name !== 'string') || !isState(viewState) || !isState(storage)) return undefined;
+  const state = (viewState ?? storage) as RouteSnapshot['viewState'];
+  return {
+    key,
+    ...(name !== undefined ? { name: name as string } : {}),
+    ...(popup === true ? { popup: true as const } : {}),
+    ...(state !== undefined ? { viewState: state } : {}),
+  };
+}
+
+/** The app's entry in a history state, if the state holds a sound one. */
+export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry = (state as Record<string, unknown>)[historyStateKey];
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { index, screens, hold } = entry as Record<string, unknown>;
+  if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
+  const snapshots = screens.map(readSnapshot);
+  if (!snapshots.every((snapshot) => snapshot !== undefined)) return undefined;
+  return { index: index as number, screens: snapshots, ...(hold === true ? { hold: true as const } : {}) };
+}
