@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { buildAppConfig } from './src/config/salvenor';
+import { iconFontFaces } from './tools/icon-fonts';
 import { launchSnapshot } from './tools/launch-snapshot';
 import { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './tools/static-headers';
 import type { Plugin } from 'vite';
@@ -53,17 +54,30 @@ function assetManifest(): Plugin {
   };
 }
 
+/** The app's configuration as this build compiles it in. */
+function builtAppConfig() {
+  const settings = buildSettings();
+  return buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl });
+}
+
 /** Paints the start screen from the configuration before the app's script runs. */
 function launchSnapshotPlugin(): Plugin {
   return {
     name: 'salvenor-launch-snapshot',
     transformIndexHtml(html) {
-      const settings = buildSettings();
-      const snapshot = launchSnapshot(
-        buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }),
-      );
+      const snapshot = launchSnapshot(builtAppConfig());
       return html.replace('<!--launch-head-->', snapshot.head).replace('<!--launch-body-->', snapshot.body);
     },
+  };
+}
+
+/** The icon fonts cut to the code points the configuration names, as a style sheet the app imports. */
+function iconFonts(): Plugin {
+  const id = 'virtual:icon-fonts.css';
+  return {
+    name: 'salvenor-icon-fonts',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (loaded) => (loaded === '\0' + id ? iconFontFaces(builtAppConfig()) : undefined),
   };
 }
 
@@ -137,7 +151,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest(), launchSnapshotPlugin(), installable(), staticHostHeaders()],
+  plugins: [react(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
   },

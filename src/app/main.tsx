@@ -1,4 +1,6 @@
 import './fonts.css';
+// The configured Font Awesome icons, cut at build time to what the configuration names.
+import 'virtual:icon-fonts.css';
 import './app.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
