@@ -154,6 +154,7 @@ export default defineConfig({
   plugins: [react(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
+    __SALVENOR_FIREBASE__: JSON.stringify(buildSettings().firebaseOptions !== null),
   },
   build: {
     // The default "assets/" would collide with the error page's asset key.
