@@ -117,6 +117,8 @@ function installable() {
     injectRegister: false,
     registerType: 'prompt',
     includeAssets: [],
+    // The glob below already precaches the icons; listed twice they cost a bigger worker and nothing else.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Salvenor',
