@@ -129,24 +129,31 @@ describe('browserCompass', () => {
     expect(host.count('deviceorientationabsolute')).toBe(0);
   });
 
-  it("turns each subscriber's headings by its own declination, and keeps them within [0, 360)", () => {
+  it('corrects each subscriber for the declination at its own position', () => {
     const host = new FakeHost();
     const compass = browserCompass(host);
-    const declinations = [undefined, 11.1, -13];
-    const subscribers = declinations.map((declination) => {
-      const subscriber = collect();
-      compass.subscribe(subscriber.onReading, declination === undefined ? undefined : { declination });
-      return subscriber;
-    });
-    // Flat, the top edge 10° west of north, then 10° east of it.
+    const magnetic = collect();
+    const located = collect();
+    compass.subscribe(magnetic.onReading);
+    // The declination at (33, -118), 44 km up, in mid-2025: the model's published 11.10°.
+    compass.subscribe(located.onReading, { declination: 11.1 });
+    host.fire({ alpha: 0 });
+    expect(magnetic.readings[0]?.heading).toBeCloseTo(0, 9);
+    expect(located.readings[0]?.heading).toBeCloseTo(11.1, 9);
+  });
+
+  it('keeps a corrected heading within [0, 360)', () => {
+    const host = new FakeHost();
+    const compass = browserCompass(host);
+    const newYork = collect();
+    const east = collect();
+    compass.subscribe(newYork.onReading, { declination: -13 });
+    compass.subscribe(east.onReading, { declination: 11.1 });
+    // Flat, the top edge due north, then 10° west of it.
+    host.fire({ alpha: 0 });
     host.fire({ alpha: 10 });
-    host.fire({ alpha: 350 });
-    const headings = subscribers.map((subscriber) => subscriber.readings.map((reading) => Number(reading.heading?.toFixed(6))));
-    expect(headings).toEqual([
-      [350, 10],
-      [1.1, 21.1],
-      [337, 357],
-    ]);
+    expect(newYork.readings.map((reading) => reading.heading)).toEqual([347, 337]);
+    expect(east.readings[1]?.heading).toBeCloseTo(1.1, 9);
   });
 
   it('ends in a reading without heading when no reading arrives at all', () => {
