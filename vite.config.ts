@@ -59,17 +59,36 @@ function assetManifest(): Plugin {
   };
 }
 
+/** The app's configuration as this build compiles it in, with the build-time code that reads it. */
+async function builtAppConfig() {
+  const settings = buildSettings();
+  const code = await loadBuildTime();
+  const config = code.buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl });
+  return { code, config };
+}
+
 /** Paints the start screen from the configuration before the app's script runs. */
 function launchSnapshotPlugin(): Plugin {
   return {
     name: 'salvenor-launch-snapshot',
     async transformIndexHtml(html) {
-      const settings = buildSettings();
-      const { buildAppConfig, launchSnapshot } = await loadBuildTime();
-      const snapshot = launchSnapshot(
-        buildAppConfig({ pingBaseUrl: settings.pingBaseUrl, sentryDsn: settings.sentryDsn, developerPageUrl: settings.developerPageUrl }),
-      );
+      const { code, config } = await builtAppConfig();
+      const snapshot = code.launchSnapshot(config);
       return html.replace('<!--launch-head-->', snapshot.head).replace('<!--launch-body-->', snapshot.body);
+    },
+  };
+}
+
+/** The icon fonts cut to the code points the configuration names, as a style sheet the app imports. */
+function iconFonts(): Plugin {
+  const id = 'virtual:icon-fonts.css';
+  return {
+    name: 'salvenor-icon-fonts',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    async load(loaded) {
+      if (loaded !== '\0' + id) return undefined;
+      const { code, config } = await builtAppConfig();
+      return code.iconFontFaces(config);
     },
   };
 }
@@ -111,6 +130,8 @@ function installable() {
     injectRegister: false,
     registerType: 'prompt',
     includeAssets: [],
+    // The glob below already precaches the icons; listed twice they cost a bigger worker and nothing else.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Salvenor',
@@ -145,9 +166,10 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest(), launchSnapshotPlugin(), installable(), staticHostHeaders()],
+  plugins: [react(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
+    __SALVENOR_FIREBASE__: JSON.stringify(buildSettings().firebaseOptions !== null),
   },
   build: {
     // The default "assets/" would collide with the error page's asset key.

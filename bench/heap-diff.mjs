@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tools/chromium.mjs';
 import { phone, quietSensors } from './phone.mjs';
+import { readSnapshot, takeHeapSnapshot } from './heap-snapshot.mjs';
 import { serveFolder } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -19,56 +20,6 @@ const screen = option('--screen', 'Dzikir');
 const warm = Number(option('--warm', 30));
 const visits = Number(option('--visits', 30));
 const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
-
-/** A heap snapshot with its edges walkable both ways and the distance of each node from the roots. */
-function readSnapshot(text) {
-  const { snapshot, nodes, edges, strings } = JSON.parse(text);
-  const nf = snapshot.meta.node_fields;
-  const ef = snapshot.meta.edge_fields;
-  const [nodeTypes] = snapshot.meta.node_types;
-  const [edgeTypes] = snapshot.meta.edge_types;
-  const [NF, EF] = [nf.length, ef.length];
-  const at = { type: nf.indexOf('type'), name: nf.indexOf('name'), id: nf.indexOf('id'), size: nf.indexOf('self_size'), count: nf.indexOf('edge_count') };
-  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((field) => ef.indexOf(field));
-  const n = nodes.length / NF;
-  const first = new Uint32Array(n + 1);
-  for (let i = 0, e = 0; i < n; i++) {
-    first[i] = e;
-    e += nodes[i * NF + at.count] * EF;
-    first[i + 1] = e;
-  }
-  const edge = (e) => {
-    const type = edgeTypes[edges[e + eType]];
-    return { type, name: type === 'element' || type === 'hidden' ? edges[e + eName] : strings[edges[e + eName]], to: edges[e + eTo] / NF };
-  };
-  const node = (i) => ({
-    type: nodeTypes[nodes[i * NF + at.type]],
-    name: strings[nodes[i * NF + at.name]],
-    id: nodes[i * NF + at.id],
-    size: nodes[i * NF + at.size],
-  });
-  const out = (i) => {
-    const list = [];
-    for (let e = first[i]; e < first[i + 1]; e += EF) list.push(edge(e));
-    return list;
-  };
-  const into = Array.from({ length: n }, () => []);
-  for (let i = 0; i < n; i++) for (const e of out(i)) if (e.type !== 'weak') into[e.to].push({ from: i, name: e.name, type: e.type });
-  const distance = new Int32Array(n).fill(-1);
-  const queue = [0];
-  distance[0] = 0;
-  for (let head = 0; head < queue.length; head++) {
-    const i = queue[head];
-    for (const e of out(i)) {
-      if (e.type === 'weak' || distance[e.to] >= 0) continue;
-      distance[e.to] = distance[i] + 1;
-      queue.push(e.to);
-    }
-  }
-  const ids = new Map();
-  for (let i = 0; i < n; i++) ids.set(node(i).id, i);
-  return { n, node, out, into, distance, ids };
-}
 
 const label = (snap, i) => {
   const { type, name } = snap.node(i);
@@ -175,12 +126,7 @@ try {
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const chunks = [];
-    const onChunk = (event) => chunks.push(event.chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    return { usedSize, snap: readSnapshot(chunks.join('')) };
+    return { usedSize, snap: readSnapshot(await takeHeapSnapshot(cdp)) };
   };
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < warm; i++) await visit();

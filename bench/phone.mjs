@@ -1,5 +1,8 @@
 // The phone every bench script drives: a 412 × 823 Android screen with touch, the motion
-// sensors and wake lock a phone's browser allows a site without asking, and a place in Jakarta.
+// sensors and wake lock a phone's browser allows a site without asking, and a place in Jakarta;
+// and the app opened on it.
+import { benchHelpers } from './paint-clock.mjs';
+
 export const phone = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 2.625,
@@ -20,3 +23,27 @@ export function quietSensors() {
   }
   localStorage.setItem('nimbus.initialCalibrationCompleted', 'true');
 }
+
+/** A new phone at 4× CPU with the bench's clock in every page, nothing opened yet. */
+export async function phoneContext(browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(quietSensors);
+  await page.addInitScript(benchHelpers);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** The app opened on a new phone and settled: fonts, pictures and the first render done. */
+export async function phonePage(browser, origin) {
+  const { context, page, cdp } = await phoneContext(browser);
+  await page.goto(origin);
+  await page.locator('.route-page').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+  return { context, page, cdp };
+}
+
+/** The browser idle for a moment: no task queued before the next measurement. */
+export const idle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));

@@ -10,6 +10,7 @@ import { SourceMap } from 'node:module';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tools/chromium.mjs';
 import { phone, quietSensors } from './phone.mjs';
+import { sendReadings } from './readings.mjs';
 import { serveFolder } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -37,22 +38,7 @@ async function qiblaPage(browser, origin) {
   return { context, page, cdp };
 }
 
-const send = (page) =>
-  page.evaluate(async (count) => {
-    performance.mark('readings-start');
-    let sent = 0;
-    await new Promise((resolve) => {
-      const timer = setInterval(() => {
-        dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (sent * 7) % 360, beta: 0, gamma: 0, absolute: true }));
-        if (++sent >= count) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, 1000 / 60);
-    });
-    await new Promise((r) => setTimeout(r, 300));
-    performance.mark('readings-end');
-  }, readings);
+const send = (page) => sendReadings(page, readings);
 
 /** Self time of every traced event on the main thread between the marks, by what it was. */
 async function tracedSplit(browser, origin) {

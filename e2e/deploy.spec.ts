@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, serveStatic } from './build-helpers';
@@ -42,6 +42,21 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await current?.remove();
   await next?.remove();
+});
+
+/** The scripts of a build that hold the Firebase library (it names its own package). */
+function firebaseScripts(build: Build): string[] {
+  return readdirSync(join(build.dir, 'bundle'))
+    .filter((file) => file.endsWith('.js') && /["'`]@firebase\/app["'`]/.test(readFileSync(join(build.dir, 'bundle', file), 'utf8')))
+    .map((file) => `bundle/${file}`);
+}
+
+test('a build carries the Firebase library only when it has Firebase options, and then precaches it', () => {
+  expect(firebaseScripts(current!)).toEqual([]);
+  const carried = firebaseScripts(next!);
+  expect(carried).not.toEqual([]);
+  const worker = readFileSync(join(next!.dir, 'sw.js'), 'utf8');
+  expect(carried.filter((file) => !worker.includes(`"${file}"`))).toEqual([]);
 });
 
 test('a new version waits for the reader: a bar offers RELOAD, and only RELOAD switches to it', async ({ page }) => {

@@ -10,6 +10,9 @@ declare const __SALVENOR_SETTINGS__: {
   readonly developerPageUrl: string;
 };
 
+/** Whether the build has Firebase options, and so carries the Firebase library. */
+declare const __SALVENOR_FIREBASE__: boolean;
+
 declare module 'virtual:asset-manifest' {
   const keys: readonly string[];
   export default keys;

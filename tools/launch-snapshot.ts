@@ -1,11 +1,21 @@
 // Writes a static picture of the start screen into index.html at build time, so the dashboard
 // paints before any script has run. The live root view covers it once it has drawn itself.
+import MenuIcon from '@mui/icons-material/Menu';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
 import { type DashboardActivityConfig } from '../src/config/activities';
 import { cssColor } from '../src/config/theme';
 import { historyStateKey } from '../src/platform/historyEntries';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The live app bar's menu icon, as a bare SVG: the picture is drawn before any style sheet of MUI's is there. */
+function menuIcon(): string {
+  const paths = [...renderToStaticMarkup(createElement(MenuIcon)).matchAll(/<path d="([^"]+)"/g)].map((match) => match[1]);
+  if (paths.length === 0) throw new Error('The menu icon drew no path');
+  return `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">${paths.map((d) => `<path fill="currentColor" d="${d}"/>`).join('')}</svg>`;
+}
 
 /** How many pictures are fetched first: the ones above the fold on a phone. */
 const eagerTiles = 6;
@@ -60,7 +70,7 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
     </script>`;
   const body = `<div id="launch">
       <div class="launch-bar">
-        <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu"><svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z"/></svg></button>
+        <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu">${menuIcon()}</button>
         <h1>${escapeHtml(dashboard.title)}</h1>
       </div>
       <div class="launch-grid">${cells}</div>

@@ -3,12 +3,16 @@
 //   node tools/make-images.mjs                 regenerate all pictures
 //   node tools/make-images.mjs --preview DIR   also write phone-sized contact
 //                                              sheets of the results to DIR
+//   node tools/make-images.mjs --recompress    only store the shipped PNGs in
+//                                              fewer bytes, pixels unchanged
 //
 // Pictures are HTML/SVG rendered by headless Chromium, then palette-quantised
-// with sharp so the dashboard's nine tiles stay cheap to precache offline.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// with sharp so the dashboard's nine tiles stay cheap to precache offline, and
+// last stored by oxipng, which finds smaller encodings of the same pixels.
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { losslessCompressPng } from '@napi-rs/image';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
 import sharp from 'sharp';
@@ -44,6 +48,33 @@ const quantise = (png, quality = 80) => sharp(png).png({ palette: true, quality,
 
 const lossless = (png) => sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer();
 
+/**
+ * The same picture in fewer bytes: oxipng tries other filters and deflate settings. The
+ * pixels are compared afterwards, so no picture changes on the way.
+ */
+async function tighter(png) {
+  const smaller = await losslessCompressPng(png, { optimizationLevel: 6, strip: true });
+  if (smaller.length >= png.length) return png;
+  const [a, b] = await Promise.all([png, smaller].map((data) => sharp(data).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height || !a.data.equals(b.data)) throw new Error('oxipng changed the pixels of a picture');
+  return smaller;
+}
+
+/** Every PNG under a folder. */
+const pngsIn = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? pngsIn(join(dir, entry.name)) : entry.name.endsWith('.png') ? [join(dir, entry.name)] : [],
+  );
+
+async function recompress() {
+  for (const file of pngsIn(pub(''))) {
+    const png = readFileSync(file);
+    const stored = await tighter(png);
+    if (stored !== png) writeFileSync(file, stored);
+    console.log(`${(png.length / 1024).toFixed(1).padStart(6)} KB → ${(stored.length / 1024).toFixed(1).padStart(6)} KB  ${relative(root, file)}`);
+  }
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const previewAt = args.indexOf('--preview');
@@ -52,7 +83,8 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const report = [];
-  const out = async (path, data) => {
+  const out = async (path, drawn) => {
+    const data = path.endsWith('.png') ? await tighter(drawn) : drawn;
     write(pub(path), data);
     report.push(`${(data.length / 1024).toFixed(1).padStart(6)} KB  public/${path}`);
   };
@@ -98,4 +130,5 @@ async function main() {
   console.log(report.join('\n'));
 }
 
-await main();
+if (process.argv.includes('--recompress')) await recompress();
+else await main();

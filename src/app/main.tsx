@@ -1,4 +1,6 @@
 import './fonts.css';
+// The configured Font Awesome icons, cut at build time to what the configuration names.
+import 'virtual:icon-fonts.css';
 import './app.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +11,7 @@ import { timers } from '../platform/timers';
 import { createAdsStartup } from '../services/ads';
 import { BatchingAnalyticsClient } from '../services/analytics';
 import { SentryReporter } from '../services/errorReporting';
-import { createFirebase } from '../services/firebase';
+import { createFirebase, loadFirebaseLibrary } from '../services/firebase';
 import { firebaseAnalyticsListener } from '../services/firebaseListener';
 import { LanguageState } from '../services/language';
 import { PingService } from '../services/ping';
@@ -37,7 +39,8 @@ const navigationService = new NavigationService(
   () => reporter,
 );
 const preferences = new PreferencesLoader(platform.storage);
-const firebase = createFirebase(settings.firebaseOptions);
+// A constant of the build: without Firebase options the library is left out of the build.
+const firebase = createFirebase(settings.firebaseOptions, __SALVENOR_FIREBASE__ ? loadFirebaseLibrary : null);
 // Made by the ads start-up, which runs before the root view is built.
 let pingService: PingService | undefined;
 const startAds = createAdsStartup({

@@ -1,3 +1,5 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import TranslateIcon from '@mui/icons-material/Translate';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -9,7 +11,6 @@ import type { AppTheme } from '../config/themeRecords';
 import { useRouteScope } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
-import { MaterialIcon } from './icons';
 import { appBarAreaHeight } from './appBarMetrics';
 import { textStyle } from './textStyle';
 
@@ -85,8 +86,9 @@ export function LanguageSwitcher({ title, style, theme }: { title: string; style
         color="inherit"
         aria-label="Choose language"
         sx={{ ...style, textTransform: 'none', marginInlineStart: '8px', minWidth: 0, flex: '0 1 auto', justifyContent: 'flex-start' }}
-        startIcon={<MaterialIcon name="translate" />}
-        endIcon={<MaterialIcon name="arrow_drop_down" />}
+        // 24 like the app bar's other icons, not the 20 a button gives its icons.
+        startIcon={<TranslateIcon style={{ fontSize: 24 }} />}
+        endIcon={<ArrowDropDownIcon style={{ fontSize: 24 }} />}
         onClick={() => {
           // System back closes the dialog first.
           release.current = stack.holdBack(() => {

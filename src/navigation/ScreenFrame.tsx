@@ -1,3 +1,6 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,7 +14,7 @@ import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from './drawerControl';
-import { ConfiguredIcon, MaterialIcon } from './icons';
+import { ConfiguredIcon } from './icons';
 import { useDormantSettingsCheck } from './dormantSettings';
 import { DeferredSearchBar, DeferredSearchCrossFade } from './search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from './search/searchScope';
@@ -55,7 +58,7 @@ function FrameActions({ items, theme, context }: { items: readonly FrameItem[]; 
       {menu.length > 0 && (
         <>
           <IconButton aria-label={texts.moreOptions} color="inherit" sx={{ padding: '8px' }} onClick={(event) => setAnchor(event.currentTarget)}>
-            <MaterialIcon name="more_vert" />
+            <MoreVertIcon />
           </IconButton>
           {anchor && (
             <Suspense fallback={null}>
@@ -78,14 +81,14 @@ export function LeadingControl({ activity, drawer }: { activity: ActivityConfig;
   if (drawer) {
     return box(
       <IconButton color="inherit" aria-label={texts.openNavigationMenu} onClick={drawer.show}>
-        <MaterialIcon name="menu" />
+        <MenuIcon />
       </IconButton>,
     );
   }
   if (!stack.canPop(route)) return null;
   return box(
     <IconButton color="inherit" aria-label={texts.back} onClick={() => stack.maybePop()}>
-      <MaterialIcon name="arrow_back" mirror />
+      <ArrowBackIcon className="salvenor-mirror" />
     </IconButton>,
   );
 }

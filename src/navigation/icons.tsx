@@ -25,29 +25,3 @@ export function ConfiguredIcon({ icon, style }: { icon: IconRef; style: IconStyl
     </span>
   );
 }
-
-/** Paths of the Material icons on every screen, drawn inline so the start needs no icon font. */
-const inlineIcons: Readonly<Record<string, string>> = {
-  menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
-  arrow_back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  more_vert:
-    'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-};
-
-/** A Material icon by its ligature name; `mirror` flips it in right-to-left layouts. */
-export function MaterialIcon({ name, mirror = false, size = 24 }: { name: string; mirror?: boolean; size?: number }) {
-  const path = inlineIcons[name];
-  const className = mirror ? 'salvenor-mirror' : undefined;
-  if (path) {
-    return (
-      <svg aria-hidden="true" className={className} width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block' }}>
-        <path fill="currentColor" d={path} />
-      </svg>
-    );
-  }
-  return (
-    <span aria-hidden="true" className={mirror ? 'material-icons salvenor-mirror' : 'material-icons'} style={{ fontSize: size }}>
-      {name}
-    </span>
-  );
-}

@@ -1,15 +1,15 @@
-import type { CompassReading, CompassStream } from './compass';
+import type { CompassReading, CompassStream, CompassSubscribeOptions } from './compass';
 import { StateHolder } from './stateHolder';
 
 /** An in-memory compass for tests: readings are sent by hand to every live subscriber. */
 export class FakeCompass implements CompassStream {
   readonly access = new StateHolder<'unknown' | 'needsGesture' | 'granted' | 'denied'>('granted');
-  readonly subscriptions: { onReading: (reading: CompassReading) => void; position: unknown; cancelled: boolean }[] = [];
+  readonly subscriptions: { onReading: (reading: CompassReading) => void; declination: number | null; cancelled: boolean }[] = [];
   failWith: Error | null = null;
 
-  subscribe(onReading: (reading: CompassReading) => void, options?: { position?: unknown }) {
+  subscribe(onReading: (reading: CompassReading) => void, options?: CompassSubscribeOptions) {
     if (this.failWith) throw this.failWith;
-    const subscription = { onReading, position: options?.position ?? null, cancelled: false };
+    const subscription = { onReading, declination: options?.declination ?? null, cancelled: false };
     this.subscriptions.push(subscription);
     return {
       cancel: () => {

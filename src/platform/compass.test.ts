@@ -1,19 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  browserCompass,
-  headingsFromOrientation,
-  magneticDeclination,
-  noReadingTimeoutMs,
-  readingFromEvent,
-  type CompassHost,
-  type CompassReading,
-} from './compass';
-
-/** A date given as a decimal year, the way the World Magnetic Model counts time. */
-function decimalYear(year: number): Date {
-  const whole = Math.floor(year);
-  return new Date(Date.UTC(whole, 0, 1) + (year - whole) * 365 * 86_400_000);
-}
+import { browserCompass, headingsFromOrientation, noReadingTimeoutMs, readingFromEvent, type CompassHost, type CompassReading } from './compass';
 
 describe('headingsFromOrientation', () => {
   it.each([
@@ -84,23 +70,6 @@ describe('readingFromEvent', () => {
   });
 });
 
-describe('magneticDeclination', () => {
-  // Published test values of the World Magnetic Model 2025 (NOAA/BGS report, degrees, 0.01 resolution).
-  it.each([
-    { year: 2025.0, altitudeKm: 65, latitude: 43, longitude: 93, declination: 0.5 },
-    { year: 2025.5, altitudeKm: 44, latitude: 33, longitude: -118, declination: 11.1 },
-    { year: 2026.0, altitudeKm: 62, latitude: -14, longitude: 99, declination: -1.43 },
-  ])('$declination° at ($latitude, $longitude) in $year', ({ year, altitudeKm, latitude, longitude, declination }) => {
-    expect(magneticDeclination({ latitude, longitude, altitude: altitudeKm * 1000 }, decimalYear(year))).toBeCloseTo(declination, 2);
-  });
-
-  it('is large enough in New York to matter and small in Jakarta', () => {
-    const today = new Date(Date.UTC(2026, 0, 1));
-    expect(magneticDeclination({ latitude: 40.7128, longitude: -74.006 }, today)).toBeLessThan(-12);
-    expect(Math.abs(magneticDeclination({ latitude: -6.2088, longitude: 106.8456 }, today))).toBeLessThan(1);
-  });
-});
-
 class FakeHost implements CompassHost {
   readonly listeners = new Map<string, Set<(event: Event) => void>>();
   ondeviceorientationabsolute: unknown = null;
@@ -162,25 +131,29 @@ describe('browserCompass', () => {
 
   it('corrects each subscriber for the declination at its own position', () => {
     const host = new FakeHost();
-    const compass = browserCompass(host, () => decimalYear(2025.5));
+    const compass = browserCompass(host);
     const magnetic = collect();
     const located = collect();
     compass.subscribe(magnetic.onReading);
-    compass.subscribe(located.onReading, { position: { latitude: 33, longitude: -118, altitude: 44_000 } });
+    // The declination at (33, -118), 44 km up, in mid-2025: the model's published 11.10°.
+    compass.subscribe(located.onReading, { declination: 11.1 });
     host.fire({ alpha: 0 });
     expect(magnetic.readings[0]?.heading).toBeCloseTo(0, 9);
-    // The model's published declination there and then is 11.10°.
-    expect(located.readings[0]?.heading).toBeCloseTo(11.1, 2);
+    expect(located.readings[0]?.heading).toBeCloseTo(11.1, 9);
   });
 
   it('keeps a corrected heading within [0, 360)', () => {
     const host = new FakeHost();
-    const compass = browserCompass(host, () => new Date(Date.UTC(2026, 0, 1)));
+    const compass = browserCompass(host);
     const newYork = collect();
-    compass.subscribe(newYork.onReading, { position: { latitude: 40.7128, longitude: -74.006 } });
+    const east = collect();
+    compass.subscribe(newYork.onReading, { declination: -13 });
+    compass.subscribe(east.onReading, { declination: 11.1 });
+    // Flat, the top edge due north, then 10° west of it.
     host.fire({ alpha: 0 });
-    expect(newYork.readings[0]?.heading).toBeGreaterThan(340);
-    expect(newYork.readings[0]?.heading).toBeLessThan(360);
+    host.fire({ alpha: 10 });
+    expect(newYork.readings.map((reading) => reading.heading)).toEqual([347, 337]);
+    expect(east.readings[1]?.heading).toBeCloseTo(1.1, 9);
   });
 
   it('ends in a reading without heading when no reading arrives at all', () => {

@@ -1,4 +1,3 @@
-import geomagnetism from 'geomagnetism';
 import { StateHolder } from './stateHolder';
 
 /** One reading of the compass heading stream. */
@@ -15,23 +14,21 @@ export interface CompassSubscription {
   cancel(): void;
 }
 
-/** Where the device is, so that magnetic headings can be turned to true ones. */
-export interface CompassPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-  /** Metres above the WGS 84 ellipsoid. */
-  readonly altitude?: number | null;
-}
-
 /**
  * Whether the page may read the compass. Safari lets a page ask only from a
  * tap: while its answer is still to be asked the state is 'needsGesture'.
  */
 export type CompassAccess = 'unknown' | 'needsGesture' | 'granted' | 'denied';
 
+/** What a subscriber's readings are turned by: the magnetic declination where it is. */
+export interface CompassSubscribeOptions {
+  /** Degrees east of true north at which magnetic north lies at the subscriber's place; 0 leaves headings magnetic. */
+  readonly declination?: number;
+}
+
 /** The app's one compass heading stream: the first subscriber starts the sensor, the last one to cancel stops it. */
 export interface CompassStream {
-  subscribe(onReading: (reading: CompassReading) => void, options?: { readonly position?: CompassPosition | null }): CompassSubscription;
+  subscribe(onReading: (reading: CompassReading) => void, options?: CompassSubscribeOptions): CompassSubscription;
   readonly access: StateHolder<CompassAccess>;
   /** Asks for access to the sensor; call it from a tap. */
   enable(): Promise<void>;
@@ -45,15 +42,6 @@ const noHeading: CompassReading = { heading: null, headingForCameraMode: null, a
 function normalizeDegrees(degrees: number): number {
   const d = degrees % 360;
   return d < 0 ? d + 360 : d === 0 ? 0 : d;
-}
-
-/**
- * The magnetic declination (degrees, east positive) at a place and date, from
- * the World Magnetic Model. Past the model's years it falls back to the nearest one.
- */
-export function magneticDeclination(position: CompassPosition, date: Date): number {
-  const model = geomagnetism.model(date, { allowOutOfBoundsModel: true });
-  return model.point([position.latitude, position.longitude, (position.altitude ?? 0) / 1000]).decl;
 }
 
 /**
@@ -139,10 +127,9 @@ type SourceState = 'idle' | 'asking' | 'gesture' | 'listening' | 'denied';
 /**
  * The heading stream over the browser's orientation events: absolute device
  * orientation (Chrome on Android) or Safari's compass heading, corrected for
- * the screen's rotation and, per subscriber, for the magnetic declination at
- * its position today.
+ * the screen's rotation and, per subscriber, turned by the declination it gives.
  */
-export function browserCompass(host: CompassHost = window as unknown as CompassHost, now: () => Date = () => new Date()): CompassStream {
+export function browserCompass(host: CompassHost = window as unknown as CompassHost): CompassStream {
   const subscribers = new Set<Subscriber>();
   const access = new StateHolder<CompassAccess>('unknown');
   const eventType = 'ondeviceorientationabsolute' in host ? 'deviceorientationabsolute' : 'deviceorientation';
@@ -226,8 +213,7 @@ export function browserCompass(host: CompassHost = window as unknown as CompassH
   return {
     access,
     subscribe(onReading, options) {
-      const position = options?.position;
-      const subscriber: Subscriber = { onReading, declination: position ? magneticDeclination(position, now()) : 0, watchdog: undefined };
+      const subscriber: Subscriber = { onReading, declination: options?.declination ?? 0, watchdog: undefined };
       subscribers.add(subscriber);
       if (state === 'idle') start();
       else if (state === 'listening') armWatchdog(subscriber);

@@ -4,18 +4,19 @@
  */
 export const knownFontFamilies: readonly string[] = ['Roboto', 'Lato'];
 
-/** Icon fonts, keyed by the family names the configuration uses. */
+/**
+ * Icon fonts, keyed by the family names the configuration uses. The build cuts each to the
+ * code points the configuration names (tools/icon-fonts.ts).
+ */
 export const iconFontFamilies = {
   FontAwesome5: '"Font Awesome 5 Free"',
   FontAwesome5_Solid: '"Font Awesome 5 Free"',
-  MaterialIcons: '"Material Icons"',
 } as const;
 
 /** CSS weight of each Font Awesome family: the regular set is 400, the solid one 900. */
 export const iconFontWeights = {
   FontAwesome5: 400,
   FontAwesome5_Solid: 900,
-  MaterialIcons: 400,
 } as const;
 
 export type IconFontFamily = keyof typeof iconFontFamilies;

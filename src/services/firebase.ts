@@ -1,3 +1,5 @@
+import type * as FirebaseAnalytics from 'firebase/analytics';
+import type * as FirebaseApp from 'firebase/app';
 import type { FirebaseOptions } from 'firebase/app';
 
 /** The Firebase analytics client as the app uses it. */
@@ -25,16 +27,22 @@ export interface FirebaseService {
   analytics(): FirebaseAnalyticsClient;
 }
 
+/** The Firebase library, loaded when the start runs, so it stays out of the first screen's code. */
+export type FirebaseLibrary = () => Promise<readonly [typeof FirebaseApp, typeof FirebaseAnalytics]>;
+
+export const loadFirebaseLibrary: FirebaseLibrary = () => Promise.all([import('firebase/app'), import('firebase/analytics')]);
+
 /**
- * Firebase started from the build's options. The library is loaded only when
- * the start runs, so it stays out of the first screen's code.
+ * Firebase started from the build's options with `library`. A build without options hands in
+ * none, so that its files carry no Firebase code that could never run.
  */
-export function createFirebase(optionsText: string | null): FirebaseService {
+export function createFirebase(optionsText: string | null, library: FirebaseLibrary | null): FirebaseService {
   let client: FirebaseAnalyticsClient | undefined;
   return {
     async start() {
       const options = firebaseOptions(optionsText);
-      const [{ initializeApp }, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+      if (!library) throw new Error('This build carries no Firebase library');
+      const [{ initializeApp }, analytics] = await library();
       const app = initializeApp(options);
       if (!(await analytics.isSupported())) throw new Error('Firebase analytics is not supported in this browser');
       const instance = analytics.getAnalytics(app);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { createFirebase } from './firebase';
+import { createFirebase, loadFirebaseLibrary } from './firebase';
 import { FirebaseAnalyticsListener } from './firebaseListener';
 import { PreferencesLoader } from './preferences';
 import { testAppConfig } from '../config/testConfig';
@@ -47,7 +47,7 @@ describe('the Firebase start', () => {
     ['{apiKey:', 'JSON'],
     ['["x"]', 'not a JSON object'],
   ])('fails for the options %j before loading the library', async (options, message) => {
-    const firebase = createFirebase(options);
+    const firebase = createFirebase(options, loadFirebaseLibrary);
     await expect(firebase.start()).rejects.toThrow(message);
     expect(() => firebase.analytics()).toThrow('Firebase has not started');
   });

@@ -1,3 +1,5 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, useState } from 'react';
@@ -7,7 +9,6 @@ import { cssColor, withOpacity } from '../../config/theme';
 import { useRouteScope } from '../../platform/RouteStackView';
 import { useControlTexts } from '../../platform/controlTexts';
 import { useObservable } from '../../platform/observable';
-import { MaterialIcon } from '../icons';
 import { useSearchModels } from './searchScope';
 
 /** Opening and closing: the bar grows from the right-hand side of the toolbar. */
@@ -109,7 +110,7 @@ export function SearchBar({
                 bar.close();
               }}
             >
-              <MaterialIcon name="arrow_back" mirror />
+              <ArrowBackIcon className="salvenor-mirror" />
             </IconButton>
           }
           endAdornment={
@@ -122,7 +123,7 @@ export function SearchBar({
                 bar.close();
               }}
             >
-              <MaterialIcon name="search" />
+              <SearchIcon />
             </IconButton>
           }
           sx={{

@@ -1,3 +1,4 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -8,7 +9,6 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState, type ChangeEvent, type CSSProperties } from 'react';
-import { MaterialIcon } from '../../navigation/icons';
 import type { Platform } from '../../platform';
 import { useObservable } from '../../platform/observable';
 import { StateHolder } from '../../platform/stateHolder';
@@ -138,7 +138,7 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
     <Dialog open fullScreen onClose={onClose} aria-labelledby={titleId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 0 4px' }}>
         <IconButton aria-label="Close" onClick={onClose}>
-          <MaterialIcon name="close" />
+          <CloseIcon />
         </IconButton>
         <Typography id={titleId} variant="h6" component="h2">
           Choose a place

@@ -3,6 +3,7 @@ import { memoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { PreferencesLoader } from '../../services/preferences';
 import { computeQiblaBearing } from './bearing';
 import { pointerGrey, pointerRed, QiblaCompassModel, type QiblaCompassState } from './compassModel';
+import { magneticDeclination } from './declination';
 import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation, jakarta, type LocationScript } from '../../platform/location.fake';
 import { settle } from '../../platform/memoryPlatform';
@@ -37,15 +38,14 @@ describe('QiblaCompassModel', () => {
     expect([model.qiblaAngle, model.pointerColor]).toEqual([0, pointerGrey]);
   });
 
-  it('computes the Qibla angle from the position, turns the pointer red and listens with that position', async () => {
+  it('computes the Qibla angle from the position, turns the pointer red and listens turned to true north there', async () => {
     const { model, compass, states } = await started({ calibrated: true });
     const angle = computeQiblaBearing(jakarta) * 0.017453292519943295;
     expect(states).toEqual([{ kind: 'qiblaReady', qiblaAngle: angle }]);
     expect(model.qiblaAngle).toBe(angle);
     expect(model.pointerColor).toBe(pointerRed);
     expect(compass.active).toHaveLength(1);
-    // The stream corrects headings to true north at this position.
-    expect(compass.active[0]?.position).toBe(jakarta);
+    expect(compass.active[0]?.declination).toBeCloseTo(magneticDeclination(jakarta, new Date()), 6);
   });
 
   it('turns a table of readings into states', async () => {

@@ -3,6 +3,7 @@ import type { LocationPermission, LocationService } from '../../platform/locatio
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader } from '../../services/preferences';
 import { computeQiblaBearing, degreesToRadians, type GeoPoint } from './bearing';
+import { magneticDeclination } from './declination';
 import type { QiblaLocationModel } from './locationModel';
 
 export type QiblaCompassState =
@@ -100,8 +101,10 @@ export class QiblaCompassModel {
         try {
           // A second start (the screen's "TRY AGAIN") must not leave the first one listening.
           this.subscription?.cancel();
+          // Headings are turned to true north at the place the Qibla is computed from.
+          const origin = place ?? this.deps.locationModel.state.position;
           this.subscription = this.deps.compass.subscribe((reading) => this.onReading(reading), {
-            position: place ?? this.deps.locationModel.state.position,
+            declination: origin ? magneticDeclination(origin, new Date()) : 0,
           });
         } catch (error) {
           this.subscription = null;

@@ -9,6 +9,7 @@ import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { jakarta } from '../../platform/location.fake';
 import { computeQiblaBearing, degreesToRadians } from './bearing';
+import { magneticDeclination } from './declination';
 import type { Place } from './places';
 import { QiblaSession } from './session';
 
@@ -84,7 +85,7 @@ describe('QiblaSession with a place chosen by hand', () => {
     expect(location.calls).toEqual([]);
     expect(session.placeChoice.place).toEqual(sabang);
     expect(compass.active).toHaveLength(1);
-    expect(compass.active[0]?.position).toEqual(sabang);
+    expect(compass.active[0]?.declination).toBeCloseTo(magneticDeclination(sabang, new Date()), 6);
     expect(session.compass.qiblaAngle).toBeCloseTo(computeQiblaBearing(sabang) * degreesToRadians, 12);
     expect(session.compass.state.kind).toBe('qiblaReady');
   });
