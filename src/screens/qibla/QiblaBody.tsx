@@ -19,7 +19,7 @@ import { RoseRotation } from './rotation';
 import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
 import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
-import { openPlaceDialog } from './openPlaceDialog';
+import { openPlaceDialog } from '../shared/openPlaceDialog';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 

@@ -8,8 +8,8 @@ import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
 import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from './locationModel';
-import { PlaceChoice } from './placeChoice';
-import type { Place } from './places';
+import { PlaceChoice } from '../shared/placeChoice';
+import type { Place } from '../shared/places';
 
 export interface QiblaSessionDeps {
   readonly location: LocationService;

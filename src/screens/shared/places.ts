@@ -1,8 +1,8 @@
-import type { GeoPoint } from './bearing';
-
 /** A place a reader can choose instead of a position fix. */
-export interface Place extends GeoPoint {
+export interface Place {
   readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
   /** The country's English name. */
   readonly country: string;
   /** The province, for places in Indonesia; null elsewhere or where the gazetteer does not say. */
