@@ -75,7 +75,7 @@ describe('QiblaSession', () => {
   });
 });
 
-const sabang: Place = { name: 'Sabang', country: 'Indonesia', province: 'Aceh', latitude: 5.8897, longitude: 95.3164 };
+const sabang: Place = { name: 'Sabang', country: 'Indonesia', region: 'Aceh', zone: 'Asia/Jakarta', latitude: 5.8897, longitude: 95.3164 };
 
 describe('QiblaSession with a place chosen by hand', () => {
   it('uses a stored place without asking for location, and the compass corrects headings for that place', async () => {

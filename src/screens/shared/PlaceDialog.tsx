@@ -1,90 +1,47 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties } from 'react';
-import { MaterialIcon } from '../../navigation/icons';
-import type { Platform } from '../../platform';
-import { GazetteerSource, gazetteerKey, jsonFile } from './gazetteerSource';
-import type { Gazetteer, Place } from './places';
-import { placeLabel, searchPlaces } from './places';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import { LoadingPlaces, PlacesFailed } from './placeStatus';
+import type { Gazetteer, Place, PlaceHit } from './places';
+import { placeDetail, searchPlaces } from './places';
 
-let source: GazetteerSource | null = null;
+export { sharedGazetteer } from './gazetteerSource';
 
-/** The places, loaded once per process when the dialog first needs them. */
-export function sharedGazetteer(platform: Pick<Platform, 'fetch' | 'assets'>): () => Promise<Gazetteer> {
-  const shared = (source ??= new GazetteerSource(jsonFile(platform.fetch, platform.assets.url(gazetteerKey))));
-  return () => shared.load();
-}
-
-export interface PlaceDialogProps {
+export interface PlaceSearchProps {
   readonly loadPlaces: () => Promise<Gazetteer>;
   readonly onChoose: (place: Place) => void;
-  readonly onClose: () => void;
 }
 
 /** Rows drawn in the keystroke's own frame: more than a phone's screen holds. The rest follow a moment later. */
 const firstRows = 10;
 
-/** The field keeps its own text, so that a keystroke renders the rows and not the field again. */
-const SearchField = memo(function SearchField({ onChange }: { onChange: (event: ChangeEvent<HTMLInputElement>) => void }) {
-  return (
-    <TextField
-      type="search"
-      label="Search places"
-      onChange={onChange}
-      autoFocus
-      fullWidth
-      autoComplete="off"
-      slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'none' } }}
-    />
-  );
-});
-
-interface RowLook {
-  readonly primary: CSSProperties;
-  readonly secondary: CSSProperties;
-}
-
-/** A list row with two lines; the lines are plain text in the theme's styles, as cheap to draw as a row can be. */
-const PlaceRow = memo(function PlaceRow({ place, look, onChoose }: { place: Place; look: RowLook; onChoose: (place: Place) => void }) {
-  return (
-    <ListItemButton onClick={() => onChoose(place)} style={{ flexDirection: 'column', alignItems: 'flex-start', paddingTop: 6, paddingBottom: 6 }}>
-      <span style={look.primary}>{place.name}</span>
-      <span style={look.secondary}>{placeLabel({ ...place, name: '' }, true)}</span>
-    </ListItemButton>
-  );
-});
-
-const Rows = memo(function Rows({
-  rows,
-  look,
-  onChoose,
-}: {
-  rows: readonly { index: number; place: Place }[];
-  look: RowLook;
-  onChoose: (place: Place) => void;
-}) {
-  return rows.map(({ index, place }) => <PlaceRow key={index} place={place} look={look} onChoose={onChoose} />);
-});
-
-type Loaded = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly gazetteer: Gazetteer } | { readonly kind: 'failed' };
-
-/** Where the reader names a place by typing, when the device cannot find its own. */
-/** The search text, outside React state, so that a keystroke renders the results and nothing around them. */
-class QueryStore {
-  private text = '';
+/** A small store outside React state, so that a change renders only what reads it. */
+class Store<T> {
   private readonly listeners = new Set<() => void>();
 
-  readonly get = (): string => this.text;
+  constructor(private value: T) {}
 
-  readonly set = (text: string): void => {
-    this.text = text;
+  readonly get = (): T => this.value;
+
+  readonly set = (value: T): void => {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -94,46 +51,218 @@ class QueryStore {
   };
 }
 
-const Results = memo(function Results({ gazetteer, query, onChoose }: { gazetteer: Gazetteer; query: QueryStore; onChoose: (place: Place) => void }) {
+/**
+ * The row the keyboard has reached, for the field's arrows and Enter. The field
+ * keeps the focus (so typing goes on); the row is named to assistive technology
+ * by `aria-activedescendant`.
+ */
+class ActiveRow {
+  /** Index of the active row, or -1 while none is. */
+  readonly index = new Store(-1);
+  /** How many rows are listed, and whether the list is shown at all. */
+  readonly count = new Store(0);
+  rows: readonly { hit: PlaceHit; place: Place }[] = [];
+
+  constructor(readonly listId: string) {}
+
+  optionId(index: number): string {
+    return `${this.listId}-${index}`;
+  }
+
+  showRows(rows: readonly { hit: PlaceHit; place: Place }[]): void {
+    this.rows = rows;
+    this.count.set(rows.length);
+    this.index.set(-1);
+  }
+
+  move(step: number): void {
+    const count = this.rows.length;
+    if (count === 0) return;
+    const now = this.index.get();
+    // From the field, down reaches the first row and up the last; past either end, back to the field.
+    const next = now < 0 ? (step > 0 ? 0 : count - 1) : now + step;
+    this.index.set(next < 0 || next >= count ? -1 : next);
+  }
+
+  /** The active row's place; with none active, the first row's: Enter takes the best match. */
+  chosen(): Place | null {
+    return (this.rows[Math.max(0, this.index.get())] ?? null)?.place ?? null;
+  }
+}
+
+interface FieldProps {
+  readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+  readonly active: ActiveRow;
+}
+
+/** The field keeps its own text, so that a keystroke renders the rows and not the field again. */
+const SearchField = memo(function SearchField({ onChange, onKeyDown, active }: FieldProps) {
+  const index = useSyncExternalStore(active.index.subscribe, active.index.get);
+  const count = useSyncExternalStore(active.count.subscribe, active.count.get);
+  return (
+    <TextField
+      type="search"
+      label="Search places"
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      autoFocus
+      fullWidth
+      autoComplete="off"
+      slotProps={{
+        htmlInput: {
+          spellCheck: false,
+          autoCapitalize: 'none',
+          role: 'combobox',
+          'aria-autocomplete': 'list',
+          'aria-expanded': count > 0,
+          'aria-controls': active.listId,
+          'aria-activedescendant': index >= 0 ? active.optionId(index) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+interface RowLook {
+  readonly primary: CSSProperties;
+  readonly secondary: CSSProperties;
+}
+
+interface RowProps {
+  readonly id: string;
+  readonly hit: PlaceHit;
+  readonly place: Place;
+  readonly detail: string;
+  readonly selected: boolean;
+  readonly look: RowLook;
+  readonly onChoose: (place: Place) => void;
+}
+
+/**
+ * A list row with two lines: the name the reader's query found, and below it
+ * what tells the place from its namesakes; for a place found by another name,
+ * its own name first. Plain text in the theme's styles, as cheap to draw as a row can be.
+ */
+const PlaceRow = memo(function PlaceRow({ id, hit, place, detail, selected, look, onChoose }: RowProps) {
+  const second = hit.alias === null ? detail : [hit.note, place.name, detail].filter((part) => part).join(', ');
+  return (
+    <ListItemButton
+      id={id}
+      role="option"
+      aria-selected={selected}
+      selected={selected}
+      tabIndex={-1}
+      onClick={() => onChoose(place)}
+      style={{ flexDirection: 'column', alignItems: 'flex-start', paddingTop: 6, paddingBottom: 6 }}
+    >
+      <span style={look.primary}>{hit.alias ?? place.name}</span>
+      <span style={look.secondary}>{second}</span>
+    </ListItemButton>
+  );
+});
+
+interface ShownRow {
+  readonly hit: PlaceHit;
+  readonly place: Place;
+  readonly detail: string;
+}
+
+const Rows = memo(function Rows({
+  rows,
+  offset,
+  selected,
+  active,
+  look,
+  onChoose,
+}: {
+  rows: readonly ShownRow[];
+  offset: number;
+  selected: number;
+  active: ActiveRow;
+  look: RowLook;
+  onChoose: (place: Place) => void;
+}) {
+  return rows.map((row, i) => (
+    <PlaceRow
+      key={`${row.hit.index}:${row.hit.alias ?? ''}`}
+      id={active.optionId(offset + i)}
+      hit={row.hit}
+      place={row.place}
+      detail={row.detail}
+      selected={selected === offset + i}
+      look={look}
+      onChoose={onChoose}
+    />
+  ));
+});
+
+const Results = memo(function Results({
+  gazetteer,
+  query,
+  active,
+  onChoose,
+}: {
+  gazetteer: Gazetteer;
+  query: Store<string>;
+  active: ActiveRow;
+  onChoose: (place: Place) => void;
+}) {
   const text = useSyncExternalStore(query.subscribe, query.get);
+  const selected = useSyncExternalStore(active.index.subscribe, active.index.get);
   const theme = useTheme();
+  const list = useRef<HTMLDivElement>(null);
   const look = useMemo<RowLook>(
     () => ({
       primary: { ...(theme.typography.body1 as CSSProperties), color: theme.palette.text.primary },
-      secondary: { ...(theme.typography.body2 as CSSProperties), color: theme.palette.text.secondary },
+      secondary: { ...(theme.typography.body2 as CSSProperties), color: theme.palette.text.secondary, overflowWrap: 'anywhere' },
     }),
     [theme],
   );
   // Searched in the keystroke's own render: the first rows are there in the next frame.
-  const found = useMemo(() => searchPlaces(gazetteer, text).map((index) => ({ index, place: gazetteer.place(index) })), [gazetteer, text]);
+  const found = useMemo<ShownRow[]>(
+    () => searchPlaces(gazetteer, text).map((hit) => ({ hit, place: gazetteer.place(hit.index), detail: placeDetail(gazetteer, hit.index) })),
+    [gazetteer, text],
+  );
+  useLayoutEffect(() => active.showRows(found), [active, found]);
+  useEffect(() => {
+    if (selected >= 0) list.current?.querySelector(`[id="${active.optionId(selected)}"]`)?.scrollIntoView({ block: 'nearest' });
+  }, [active, selected]);
   const head = useMemo(() => found.slice(0, firstRows), [found]);
   // The rows below the screen's edge follow in a render of their own; until then the
   // old ones stay mounted but hidden, so that taking them down is not this frame's work either.
   const later = useDeferredValue(found);
   const tail = useMemo(() => later.slice(firstRows), [later]);
-  if (found.length === 0) {
-    return text.trim() === '' ? null : (
-      <Typography color="text.secondary" style={{ padding: '16px 24px' }}>
-        No place found.
-      </Typography>
-    );
-  }
   return (
-    <List aria-label="Places found" style={{ overflowY: 'auto', flex: 1 }}>
-      {head.map(({ index, place }) => (
-        <PlaceRow key={index} place={place} look={look} onChoose={onChoose} />
-      ))}
-      <div style={{ display: later === found ? 'contents' : 'none' }}>
-        <Rows rows={tail} look={look} onChoose={onChoose} />
+    <>
+      {found.length === 0 &&
+        (text.trim() === '' ? (
+          <Typography variant="caption" color="text.secondary" component="p" style={{ padding: '8px 24px' }}>
+            Places from GeoNames (geonames.org), under the CC BY 4.0 licence.
+          </Typography>
+        ) : (
+          <Typography color="text.secondary" style={{ padding: '16px 24px' }}>
+            No place found.
+          </Typography>
+        ))}
+      {/* Always in the page while the field names it as the list it controls; empty while nothing is found. */}
+      <div ref={list} id={active.listId} role="listbox" aria-label="Places found" style={{ overflowY: 'auto', flex: 1, padding: found.length ? '8px 0' : 0 }}>
+        <Rows rows={head} offset={0} selected={selected} active={active} look={look} onChoose={onChoose} />
+        <div role="presentation" style={{ display: later === found ? 'contents' : 'none' }}>
+          <Rows rows={tail} offset={firstRows} selected={selected} active={active} look={look} onChoose={onChoose} />
+        </div>
       </div>
-    </List>
+    </>
   );
 });
 
-/** Where the reader names a place by typing, when the device cannot find its own. */
-export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps) {
-  const titleId = useId();
-  const [query] = useState(() => new QueryStore());
+type Loaded = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly gazetteer: Gazetteer } | { readonly kind: 'failed' };
+
+/** Where the reader names a place by typing: the field, and the places it finds once the list has come. */
+export function PlaceSearch({ loadPlaces, onChoose }: PlaceSearchProps) {
+  const listId = useId();
+  const [query] = useState(() => new Store(''));
+  const [active] = useState(() => new ActiveRow(listId));
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
@@ -149,41 +278,37 @@ export function PlaceDialog({ loadPlaces, onChoose, onClose }: PlaceDialogProps)
   }, [loadPlaces, attempt]);
 
   const onQuery = useCallback((event: ChangeEvent<HTMLInputElement>) => query.set(event.target.value), [query]);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.nativeEvent.isComposing) return;
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        active.move(event.key === 'ArrowDown' ? 1 : -1);
+      } else if (event.key === 'Enter') {
+        const place = active.chosen();
+        if (!place) return;
+        event.preventDefault();
+        onChoose(place);
+      }
+    },
+    [active, onChoose],
+  );
 
   return (
-    <Dialog open fullScreen onClose={onClose} aria-labelledby={titleId}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 0 4px' }}>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <MaterialIcon name="close" />
-        </IconButton>
-        <Typography id={titleId} variant="h6" component="h2">
-          Choose a place
-        </Typography>
-      </div>
+    <>
       <div style={{ padding: '8px 16px' }}>
-        <SearchField onChange={onQuery} />
+        <SearchField onChange={onQuery} onKeyDown={onKeyDown} active={active} />
       </div>
-      {loaded.kind === 'loading' && (
-        <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 24px' }}>
-          <CircularProgress size={20} />
-          <Typography color="text.secondary">Loading places…</Typography>
-        </div>
-      )}
+      {loaded.kind === 'loading' && <LoadingPlaces />}
       {loaded.kind === 'failed' && (
-        <div role="alert" style={{ padding: '16px 24px' }}>
-          <Typography>The list of places could not be loaded.</Typography>
-          <Button
-            sx={{ mt: 1, ml: -1 }}
-            onClick={() => {
-              setLoaded({ kind: 'loading' });
-              setAttempt((n) => n + 1);
-            }}
-          >
-            TRY AGAIN
-          </Button>
-        </div>
+        <PlacesFailed
+          onRetry={() => {
+            setLoaded({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        />
       )}
-      {loaded.kind === 'ready' && <Results gazetteer={loaded.gazetteer} query={query} onChoose={onChoose} />}
-    </Dialog>
+      {loaded.kind === 'ready' && <Results gazetteer={loaded.gazetteer} query={query} active={active} onChoose={onChoose} />}
+    </>
   );
 }

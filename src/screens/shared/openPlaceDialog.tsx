@@ -1,40 +1,89 @@
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState } from 'react';
 import type { AppTheme } from '../../config/records';
 import type { AppScope } from '../../navigation/appScope';
+import { MaterialIcon } from '../../navigation/icons';
+import type { Platform } from '../../platform';
 import type { Route, RouteStack } from '../../platform/navigator';
 import type * as PlaceDialogModule from './PlaceDialog';
 import type { Place } from './places';
+import { LoadingPlaces, PlacesFailed } from './placeStatus';
 
-// The dialog and its search come with their own chunk, fetched on the first "CHOOSE A PLACE".
+// The search and its rows come with their own chunk, fetched on the first "CHOOSE A PLACE";
+// the dialog around them is drawn at once.
 let dialogModule: Promise<typeof PlaceDialogModule> | null = null;
-let opening = false;
+function loadDialogModule(): Promise<typeof PlaceDialogModule> {
+  dialogModule ??= import('./PlaceDialog').catch((error: unknown) => {
+    // Offline before the chunk was ever cached: the next attempt fetches it again.
+    dialogModule = null;
+    throw error;
+  });
+  return dialogModule;
+}
+
+interface FrameProps {
+  readonly platform: Platform;
+  readonly onChoose: (place: Place) => void;
+  readonly onClose: () => void;
+}
+
+/** The dialog's frame: drawn from the tap on, with the search inside once its code has come. */
+function PlaceDialogFrame({ platform, onChoose, onClose }: FrameProps) {
+  const titleId = useId();
+  const [loaded, setLoaded] = useState<typeof PlaceDialogModule | 'loading' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadDialogModule().then(
+      (module) => live && setLoaded(module),
+      () => live && setLoaded('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return (
+    <Dialog open fullScreen onClose={onClose} aria-labelledby={titleId}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 0 4px' }}>
+        {/* A fixed size, so the button is there to tap before its icon's font has come. */}
+        <IconButton aria-label="Close" onClick={onClose} style={{ width: 48, height: 48, flex: 'none' }}>
+          <MaterialIcon name="close" />
+        </IconButton>
+        <Typography id={titleId} variant="h6" component="h2">
+          Choose a place
+        </Typography>
+      </div>
+      {loaded === 'loading' ? (
+        <LoadingPlaces />
+      ) : loaded === 'failed' ? (
+        <PlacesFailed
+          onRetry={() => {
+            setLoaded('loading');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <loaded.PlaceSearch loadPlaces={loaded.sharedGazetteer(platform)} onChoose={onChoose} />
+      )}
+    </Dialog>
+  );
+}
 
 /** Opens "Choose a place" as a pop-up route; `onChoose` hears of the chosen place after the dialog has closed. */
 export function openPlaceDialog(stack: RouteStack, scope: AppScope, theme: AppTheme, onChoose: (place: Place) => void): void {
-  if (opening) return;
-  opening = true;
-  dialogModule ??= import('./PlaceDialog');
-  dialogModule.then(
-    ({ PlaceDialog, sharedGazetteer }) => {
-      opening = false;
-      const loadPlaces = sharedGazetteer(scope.platform);
-      stack.push('popup', (route: Route) => (
-        <ThemeProvider theme={scope.muiTheme(theme)}>
-          <PlaceDialog
-            loadPlaces={loadPlaces}
-            onClose={() => stack.pop(route)}
-            onChoose={(place) => {
-              stack.pop(route);
-              onChoose(place);
-            }}
-          />
-        </ThemeProvider>
-      ));
-    },
-    () => {
-      // Offline before the chunk was ever cached: the next tap tries again.
-      opening = false;
-      dialogModule = null;
-    },
-  );
+  stack.push('popup', (route: Route) => (
+    <ThemeProvider theme={scope.muiTheme(theme)}>
+      <PlaceDialogFrame
+        platform={scope.platform}
+        onClose={() => stack.pop(route)}
+        onChoose={(place) => {
+          stack.pop(route);
+          onChoose(place);
+        }}
+      />
+    </ThemeProvider>
+  ));
 }

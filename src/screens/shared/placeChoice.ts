@@ -1,5 +1,5 @@
 import { StateHolder } from '../../platform/stateHolder';
-import { preferenceKeys, type PreferencesLoader } from '../../services/preferences';
+import { preferenceKeys, type PreferencesLoader, type PreferencesStore } from '../../services/preferences';
 import type { Place } from './places';
 
 function isLatitude(value: unknown): value is number {
@@ -10,14 +10,20 @@ function isLongitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
 }
 
-/** The stored form of a chosen place, or null when the value is not one (another version wrote it, or it was damaged). */
+const isOptionalText = (value: unknown): value is string | null | undefined => value === null || value === undefined || typeof value === 'string';
+
+/**
+ * The stored form of a chosen place, or null when the value is not one (it was
+ * damaged). Earlier versions stored the region as "province" and no zone: such a
+ * place comes back with zone null, for `PlaceChoice` to fill in.
+ */
 export function parseStoredPlace(value: unknown): Place | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { name, country, province, latitude, longitude } = value as Record<string, unknown>;
+  const { name, country, region, province, zone, latitude, longitude } = value as Record<string, unknown>;
   if (typeof name !== 'string' || name === '' || typeof country !== 'string') return null;
-  if (province !== null && province !== undefined && typeof province !== 'string') return null;
+  if (!isOptionalText(region) || !isOptionalText(province) || !isOptionalText(zone)) return null;
   if (!isLatitude(latitude) || !isLongitude(longitude)) return null;
-  return { name, country, province: province ?? null, latitude, longitude };
+  return { name, country, region: region ?? province ?? null, zone: zone || null, latitude, longitude };
 }
 
 /**
@@ -69,14 +75,7 @@ export class PlaceChoice {
   async choose(place: Place): Promise<boolean> {
     this.holder.emit(place);
     try {
-      const store = await this.preferences.obtainStore();
-      return await store.writeValue(preferenceKeys.qiblaPlace, {
-        name: place.name,
-        country: place.country,
-        province: place.province,
-        latitude: place.latitude,
-        longitude: place.longitude,
-      });
+      return await write(await this.preferences.obtainStore(), place);
     } catch {
       return false;
     }
@@ -96,4 +95,15 @@ export class PlaceChoice {
   close(): void {
     this.holder.close();
   }
+}
+
+function write(store: PreferencesStore, place: Place): Promise<boolean> {
+  return store.writeValue(preferenceKeys.qiblaPlace, {
+    name: place.name,
+    country: place.country,
+    region: place.region,
+    zone: place.zone,
+    latitude: place.latitude,
+    longitude: place.longitude,
+  });
 }
