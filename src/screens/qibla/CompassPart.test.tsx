@@ -37,6 +37,7 @@ async function mount(theme: AppTheme) {
       vibration: recordingVibration(),
       timers: browserTimers(),
       devLog: () => {},
+      loadPlaces: () => Promise.reject(new Error('no list of places in these tests')),
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
   );

@@ -20,6 +20,7 @@ import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
 import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
+import { lazyGazetteer } from '../shared/placeChoice';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -140,6 +141,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             vibration: scope.platform.vibration,
             timers: scope.platform.timers,
             devLog,
+            loadPlaces: lazyGazetteer(scope.platform),
           },
           {
             rotateToHeading: (heading) => rotation.rotateToHeading(heading),

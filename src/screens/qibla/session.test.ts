@@ -29,6 +29,7 @@ function open(script: LocationScript = {}, calibrated = true, stored: [string, u
       vibration,
       timers: browserTimers(),
       devLog,
+      loadPlaces: () => Promise.reject(new Error('no list of places in these tests')),
     },
     actions,
   );

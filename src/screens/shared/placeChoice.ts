@@ -1,6 +1,7 @@
+import type { Platform } from '../../platform';
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader, type PreferencesStore } from '../../services/preferences';
-import type { Place } from './places';
+import type { Gazetteer, Place } from './places';
 
 function isLatitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
@@ -26,6 +27,11 @@ export function parseStoredPlace(value: unknown): Place | null {
   return { name, country, region: region ?? province ?? null, zone: zone || null, latitude, longitude };
 }
 
+/** The shared gazetteer, with its code fetched only when it is needed. */
+export function lazyGazetteer(platform: Pick<Platform, 'fetch' | 'assets' | 'timers'>): () => Promise<Gazetteer> {
+  return () => import('./gazetteerSource').then(({ sharedGazetteer }) => sharedGazetteer(platform)());
+}
+
 /**
  * The place the reader chose instead of a position fix, kept in the preferences
  * store so that later visits use it without asking for location.
@@ -37,6 +43,8 @@ export class PlaceChoice {
     private readonly preferences: PreferencesLoader,
     /** The development log, told of a stored place that had to be forgotten. */
     private readonly devLog: (message: string) => void,
+    /** The gazetteer, where a place stored without its zone finds it. */
+    private readonly loadPlaces: () => Promise<Gazetteer>,
   ) {}
 
   get place(): Place | null {
@@ -51,7 +59,11 @@ export class PlaceChoice {
     return this.holder.subscribe(listener);
   }
 
-  /** Reads the stored choice; a value that is not a place is forgotten. A store that cannot be read counts as no choice. */
+  /**
+   * Reads the stored choice; a value that is not a place is forgotten. A store that
+   * cannot be read counts as no choice. A place stored by an earlier version, without
+   * its zone, is used at once and given its zone as soon as the gazetteer has it.
+   */
   async restore(): Promise<Place | null> {
     let store;
     try {
@@ -68,7 +80,29 @@ export class PlaceChoice {
       return null;
     }
     this.holder.emit(place);
+    if (place.zone === null) this.zoneFilled = this.fillZone(place, store);
     return place;
+  }
+
+  /** Settles once a zone missing from the stored place has been looked for (tests wait on it). */
+  zoneFilled: Promise<void> = Promise.resolve();
+
+  private async fillZone(place: Place, store: PreferencesStore): Promise<void> {
+    let zone: string | null;
+    try {
+      zone = (await this.loadPlaces()).zoneNear(place.name, place.country, place.latitude, place.longitude);
+    } catch {
+      // The list could not be had: the place stays in use as it is, and the next visit looks again.
+      return;
+    }
+    if (zone === null) return;
+    const complete = { ...place, zone };
+    if (this.holder.state === place) this.holder.emit(complete);
+    // Written back only over the same old record: the reader may have chosen again meanwhile, on another screen.
+    const now = parseStoredPlace(store.readValue(preferenceKeys.qiblaPlace));
+    if (now && now.zone === null && now.name === place.name && now.latitude === place.latitude && now.longitude === place.longitude) {
+      await write(store, complete).catch(() => false);
+    }
   }
 
   /** Uses the place from now on and stores it; a failed write leaves it in use for this visit. */
