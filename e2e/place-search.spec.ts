@@ -92,6 +92,7 @@ test('while its code and the places load, the dialog is there at once, with a wo
   const box = await close.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(40);
   expect(box?.height).toBeGreaterThanOrEqual(40);
+  await page.screenshot({ path: test.info().outputPath('loading.png') });
   await close.click();
   await expect(dialog).toHaveCount(0);
   release();
@@ -110,6 +111,19 @@ test('what is typed while the places load is searched once they have come', asyn
   release();
   await expect(rows(dialog).first()).toContainText('Surabaya');
   await expect(rows(dialog).first()).toContainText('Jawa Timur, Indonesia');
+});
+
+test('a place chosen in the version before is kept, and stored again with its zone', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('nimbus.qiblaPlace')) {
+      const jayapura = { name: 'Jayapura', country: 'Indonesia', province: 'Papua', latitude: -2.5337, longitude: 140.7181 };
+      localStorage.setItem('nimbus.qiblaPlace', JSON.stringify(jayapura));
+    }
+  });
+  await openQibla(page);
+  await expect(qiblaScreen(page).getByText('From Jayapura, Indonesia')).toBeVisible();
+  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('nimbus.qiblaPlace') ?? 'null') as unknown);
+  await expect.poll(stored).toMatchObject({ name: 'Jayapura', region: 'Papua', zone: 'Asia/Jayapura', latitude: -2.5337, longitude: 140.7181 });
 });
 
 test.describe('a gazetteer served wrongly', () => {
