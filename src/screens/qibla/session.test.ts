@@ -9,7 +9,7 @@ import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { jakarta } from '../../platform/location.fake';
 import { computeQiblaBearing, degreesToRadians } from './bearing';
-import type { Place } from '../shared/places';
+import type { Place } from '../shared/place';
 import { QiblaSession } from './session';
 
 function open(script: LocationScript = {}, calibrated = true, stored: [string, unknown][] = []) {

@@ -9,7 +9,8 @@ import { QiblaCompassModel } from './compassModel';
 import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from './locationModel';
 import { PlaceChoice } from '../shared/placeChoice';
-import type { Gazetteer, Place } from '../shared/places';
+import type { Place } from '../shared/place';
+import type { Gazetteer } from '../shared/places';
 
 export interface QiblaSessionDeps {
   readonly location: LocationService;

@@ -18,7 +18,8 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { LoadingPlaces, PlacesFailed } from './placeStatus';
-import type { Gazetteer, Place, PlaceHit } from './places';
+import type { Place } from './place';
+import type { Gazetteer, PlaceHit } from './places';
 import { placeDetail, searchPlaces } from './places';
 
 export { sharedGazetteer } from './gazetteerSource';
@@ -54,25 +55,31 @@ class Store<T> {
 /**
  * The row the keyboard has reached, for the field's arrows and Enter. The field
  * keeps the focus (so typing goes on); the row is named to assistive technology
- * by `aria-activedescendant`.
+ * by `aria-activedescendant`, set on the field directly so that no keystroke
+ * draws the field again.
  */
 class ActiveRow {
   /** Index of the active row, or -1 while none is. */
   readonly index = new Store(-1);
-  /** How many rows are listed, and whether the list is shown at all. */
-  readonly count = new Store(0);
-  rows: readonly { hit: PlaceHit; place: Place }[] = [];
+  rows: readonly ShownRow[] = [];
+  private field: HTMLInputElement | null = null;
 
   constructor(readonly listId: string) {}
 
-  optionId(index: number): string {
-    return `${this.listId}-${index}`;
+  /** A row's id by what it shows, not where: a row that moves up as the reader types is not drawn again. */
+  optionId(hit: PlaceHit): string {
+    return `${this.listId}-${hit.key}`;
   }
 
-  showRows(rows: readonly { hit: PlaceHit; place: Place }[]): void {
+  attach(field: HTMLInputElement | null): void {
+    this.field = field;
+    this.describe();
+  }
+
+  showRows(rows: readonly ShownRow[]): void {
     this.rows = rows;
-    this.count.set(rows.length);
     this.index.set(-1);
+    this.describe();
   }
 
   move(step: number): void {
@@ -82,11 +89,21 @@ class ActiveRow {
     // From the field, down reaches the first row and up the last; past either end, back to the field.
     const next = now < 0 ? (step > 0 ? 0 : count - 1) : now + step;
     this.index.set(next < 0 || next >= count ? -1 : next);
+    this.describe();
   }
 
   /** The active row's place; with none active, the first row's: Enter takes the best match. */
   chosen(): Place | null {
-    return (this.rows[Math.max(0, this.index.get())] ?? null)?.place ?? null;
+    return this.rows[Math.max(0, this.index.get())]?.place ?? null;
+  }
+
+  private describe(): void {
+    const field = this.field;
+    if (!field) return;
+    field.setAttribute('aria-expanded', String(this.rows.length > 0));
+    const row = this.rows[this.index.get()];
+    if (row) field.setAttribute('aria-activedescendant', this.optionId(row.hit));
+    else field.removeAttribute('aria-activedescendant');
   }
 }
 
@@ -98,8 +115,7 @@ interface FieldProps {
 
 /** The field keeps its own text, so that a keystroke renders the rows and not the field again. */
 const SearchField = memo(function SearchField({ onChange, onKeyDown, active }: FieldProps) {
-  const index = useSyncExternalStore(active.index.subscribe, active.index.get);
-  const count = useSyncExternalStore(active.count.subscribe, active.count.get);
+  const attach = useCallback((input: HTMLInputElement | null) => active.attach(input), [active]);
   return (
     <TextField
       type="search"
@@ -109,15 +125,15 @@ const SearchField = memo(function SearchField({ onChange, onKeyDown, active }: F
       autoFocus
       fullWidth
       autoComplete="off"
+      inputRef={attach}
       slotProps={{
         htmlInput: {
           spellCheck: false,
           autoCapitalize: 'none',
           role: 'combobox',
           'aria-autocomplete': 'list',
-          'aria-expanded': count > 0,
+          'aria-expanded': false,
           'aria-controls': active.listId,
-          'aria-activedescendant': index >= 0 ? active.optionId(index) : undefined,
         },
       }}
     />
@@ -131,7 +147,9 @@ interface RowLook {
 
 interface RowProps {
   readonly id: string;
-  readonly hit: PlaceHit;
+  /** The other name the place was found by, and a district's city (primitive, so that an unchanged row is not drawn again). */
+  readonly alias: string | null;
+  readonly note: string | null;
   readonly place: Place;
   readonly detail: string;
   readonly selected: boolean;
@@ -144,8 +162,8 @@ interface RowProps {
  * what tells the place from its namesakes; for a place found by another name,
  * its own name first. Plain text in the theme's styles, as cheap to draw as a row can be.
  */
-const PlaceRow = memo(function PlaceRow({ id, hit, place, detail, selected, look, onChoose }: RowProps) {
-  const second = hit.alias === null ? detail : [hit.note, place.name, detail].filter((part) => part).join(', ');
+const PlaceRow = memo(function PlaceRow({ id, alias, note, place, detail, selected, look, onChoose }: RowProps) {
+  const second = alias === null ? detail : [note, place.name, detail].filter((part) => part).join(', ');
   return (
     <ListItemButton
       id={id}
@@ -156,7 +174,7 @@ const PlaceRow = memo(function PlaceRow({ id, hit, place, detail, selected, look
       onClick={() => onChoose(place)}
       style={{ flexDirection: 'column', alignItems: 'flex-start', paddingTop: 6, paddingBottom: 6 }}
     >
-      <span style={look.primary}>{hit.alias ?? place.name}</span>
+      <span style={look.primary}>{alias ?? place.name}</span>
       <span style={look.secondary}>{second}</span>
     </ListItemButton>
   );
@@ -185,9 +203,10 @@ const Rows = memo(function Rows({
 }) {
   return rows.map((row, i) => (
     <PlaceRow
-      key={`${row.hit.index}:${row.hit.alias ?? ''}`}
-      id={active.optionId(offset + i)}
-      hit={row.hit}
+      key={row.hit.key}
+      id={active.optionId(row.hit)}
+      alias={row.hit.alias}
+      note={row.hit.note}
       place={row.place}
       detail={row.detail}
       selected={selected === offset + i}
@@ -226,7 +245,8 @@ const Results = memo(function Results({
   );
   useLayoutEffect(() => active.showRows(found), [active, found]);
   useEffect(() => {
-    if (selected >= 0) list.current?.querySelector(`[id="${active.optionId(selected)}"]`)?.scrollIntoView({ block: 'nearest' });
+    const row = active.rows[selected];
+    if (row) list.current?.querySelector(`[id="${active.optionId(row.hit)}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [active, selected]);
   const head = useMemo(() => found.slice(0, firstRows), [found]);
   // The rows below the screen's edge follow in a render of their own; until then the

@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../navigation/icons';
 import type { Platform } from '../../platform';
 import type { Route, RouteStack } from '../../platform/navigator';
 import type * as PlaceDialogModule from './PlaceDialog';
-import type { Place } from './places';
+import type { Place } from './place';
 import { LoadingPlaces, PlacesFailed } from './placeStatus';
 
 // The search and its rows come with their own chunk, fetched on the first "CHOOSE A PLACE";

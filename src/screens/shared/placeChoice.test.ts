@@ -4,7 +4,8 @@ import { memoryStorage } from '../../platform/storage';
 import { PreferencesLoader } from '../../services/preferences';
 import { PlaceChoice, parseStoredPlace } from './placeChoice';
 import { fixture } from './places.fixture';
-import { loadGazetteer, type Gazetteer, type Place } from './places';
+import type { Place } from './place';
+import { loadGazetteer, type Gazetteer } from './places';
 
 const gazetteer = loadGazetteer(
   fixture([

@@ -1,7 +1,8 @@
 import type { Platform } from '../../platform';
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader, type PreferencesStore } from '../../services/preferences';
-import type { Gazetteer, Place } from './places';
+import type { Place } from './place';
+import type { Gazetteer } from './places';
 
 function isLatitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;

@@ -80,8 +80,8 @@ describe('the search finds what Indonesian readers type', () => {
   });
 
   it('ranks one-letter slips after every exact prefix', () => {
-    const found = rows('bandung');
-    const exact = (row: Row) => `${row.name}|${row.alias ?? ''}`.toLowerCase().replaceAll(' ', '').includes('bandung');
+    const found = rows('medan');
+    const exact = (row: Row) => `${row.name}|${row.alias ?? ''}`.toLowerCase().replaceAll(' ', '').includes('medan');
     const slips = found.filter((row) => !exact(row));
     expect(slips.length).toBeGreaterThan(0);
     const firstSlip = found.indexOf(slips[0] as Row);

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixture, steps } from './places.fixture';
-import {
-  coordinatesLabel,
-  decodeSteps,
-  foldText,
-  loadGazetteer,
-  nearPrefix,
-  placeDetail,
-  placeLabel,
-  searchLimit,
-  searchPlaces,
-  type GazetteerFile,
-} from './places';
+import { coordinatesLabel, placeLabel } from './place';
+import { decodeSteps, foldText, loadGazetteer, nearPrefix, placeDetail, searchLimit, searchPlaces, type GazetteerFile } from './places';
 
 /** Names from the largest down, each in a country of its own code. */
 const ranked = (names: readonly string[], countries: readonly string[] = names.map(() => 'XX')) =>

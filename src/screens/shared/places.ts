@@ -1,20 +1,5 @@
+import { coordinatesLabel, type Place } from './place';
 import { districtTarget, exonyms, jakartaDistricts } from './placeNames';
-
-/** A place a reader can choose instead of a position fix. */
-export interface Place {
-  readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  /** The country's English name. */
-  readonly country: string;
-  /** The first-level division (the province, in Indonesia); null where the gazetteer does not know it. */
-  readonly region: string | null;
-  /**
-   * The IANA time zone ("Asia/Makassar"). Null only for a place chosen in an
-   * older version, until its zone has been found in the gazetteer.
-   */
-  readonly zone: string | null;
-}
 
 /**
  * The shipped file. Places are grouped by country (Indonesia first) and, within
@@ -93,6 +78,8 @@ export interface SearchKeys {
   readonly compact: readonly string[];
   readonly compactJoined: string;
   readonly compactStarts: Int32Array;
+  /** The keys of each compact text: a query equal to a key, spaces aside, is looked up, not searched. */
+  readonly exact: ReadonlyMap<string, readonly number[]>;
   /** Where each word of each key begins in `compactJoined`, and the key it belongs to: the one-slip scan walks these. */
   readonly wordStarts: Int32Array;
   readonly wordKey: Int32Array;
@@ -182,6 +169,22 @@ interface KeyDraft {
   note: string | null;
 }
 
+/** Kinds of names in the order they are listed among equal matches: a place's own name (or an exonym), its other names, districts. */
+const kindOrder = (kind: KeyKind): number => (kind === KeyKind.District ? 2 : kind === KeyKind.Alternate ? 1 : 0);
+
+/**
+ * The keys in the order the search lists equal matches: Indonesian places first,
+ * then by kind of name, then larger places first, then the file's order. The
+ * search walks them in this order and can stop once its list is full.
+ */
+function byPriority(drafts: readonly KeyDraft[], isHome: (place: number) => boolean, rank: (place: number) => number): KeyDraft[] {
+  const group = (d: KeyDraft) => (isHome(d.place) ? 0 : 1) * 3 + kindOrder(d.kind);
+  return drafts
+    .map((draft, i) => ({ draft, group: group(draft), rank: rank(draft.place), i }))
+    .sort((a, b) => a.group - b.group || b.rank - a.rank || a.draft.place - b.draft.place || a.i - b.i)
+    .map((entry) => entry.draft);
+}
+
 function buildKeys(drafts: readonly KeyDraft[]): SearchKeys {
   const count = drafts.length;
   const folded = drafts.map((d) => ' ' + foldText(d.text));
@@ -201,6 +204,12 @@ function buildKeys(drafts: readonly KeyDraft[]): SearchKeys {
   }
   starts[count] = at + 1;
   compactStarts[count] = compactAt + 1;
+  const exact = new Map<string, number[]>();
+  compact.forEach((c, i) => {
+    const list = exact.get(c);
+    if (list) list.push(i);
+    else exact.set(c, [i]);
+  });
   const wordStarts: number[] = [];
   const wordKey: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -218,6 +227,7 @@ function buildKeys(drafts: readonly KeyDraft[]): SearchKeys {
     compact,
     compactJoined: compact.map((c) => '\n' + c).join(''),
     compactStarts,
+    exact,
     wordStarts: Int32Array.from(wordStarts),
     wordKey: Int32Array.from(wordKey),
     place: Int32Array.from(drafts, (d) => d.place),
@@ -340,14 +350,17 @@ export function loadGazetteer(data: unknown): Gazetteer {
     const r = regencyColumn[i] as number;
     return r === 0 ? null : ((regencies as string[])[r - 1] ?? null);
   };
-  let namesakes: Map<string, number> | null = null;
-  const sameKey = (i: number) => `${names[i]}|${regencyColumn[i]}|${regionOf[i]}`;
-
   // One object per place, so that a row shown for two queries in a row is the same row.
   const made: (Place | undefined)[] = [];
   return {
     size,
-    keys: buildKeys(drafts),
+    keys: buildKeys(
+      byPriority(
+        drafts,
+        (place) => countryCodes[countryOf[place] as number] === homeCountry,
+        (place) => rankText.charCodeAt(place),
+      ),
+    ),
     place(i) {
       const cached = made[i];
       if (cached) return cached;
@@ -364,11 +377,8 @@ export function loadGazetteer(data: unknown): Gazetteer {
     regency: regencyOf,
     rank: (i) => rankText.charCodeAt(i) - 48,
     hasNamesake(i) {
-      if (!namesakes) {
-        namesakes = new Map();
-        for (let n = 0; n < size; n++) namesakes.set(sameKey(n), (namesakes.get(sameKey(n)) ?? 0) + 1);
-      }
-      return (namesakes.get(sameKey(i)) ?? 0) > 1;
+      const same = (j: number) => j !== i && regencyColumn[j] === regencyColumn[i] && regionOf[j] === regionOf[i];
+      return named(names[i] as string, countryCodes[countryOf[i] as number] as string).some(same);
     },
     named,
     zoneNear(name, country, lat, lon) {
@@ -392,6 +402,8 @@ export function loadGazetteer(data: unknown): Gazetteer {
 /** A row of the search's answer: the place, and the other name it was found by, if it was. */
 export interface PlaceHit {
   readonly index: number;
+  /** The search key it was found by: one per row, for telling rows apart. */
+  readonly key: number;
   /** The name the reader's query matched when it is not the place's own (an exonym, an old name, a district). */
   readonly alias: string | null;
   /** For a district: its administrative city. */
@@ -402,6 +414,12 @@ export interface PlaceHit {
 const Tier = { Equal: 0, Prefix: 1, Words: 2, OneEdit: 3 } as const;
 type Tier = (typeof Tier)[keyof typeof Tier];
 
+/** Whether `query` from `qi` on is a prefix of `key` from `ki` on. */
+function restMatches(query: string, qi: number, key: string, ki: number): boolean {
+  for (; qi < query.length; qi++, ki++) if (query.charCodeAt(qi) !== key.charCodeAt(ki)) return false;
+  return true;
+}
+
 /**
  * Whether some prefix of `key` from `from` on is `query` with one letter wrong,
  * missing, doubled, or two neighbours swapped.
@@ -411,18 +429,36 @@ export function nearPrefix(query: string, key: string, from = 0): boolean {
   let i = 0;
   while (i < n && query.charCodeAt(i) === key.charCodeAt(from + i)) i++;
   if (i === n) return false; // an exact prefix, found by the other scans
-  // Does query[qi…] start the key from ki on?
-  const rest = (qi: number, ki: number): boolean => {
-    for (; qi < n; qi++, ki++) if (query.charCodeAt(qi) !== key.charCodeAt(from + ki)) return false;
-    return true;
-  };
+  const at = from + i;
   return (
-    rest(i + 1, i + 1) || // a wrong letter
-    rest(i + 1, i) || // a letter too many (a doubled one among them)
-    rest(i, i + 1) || // a letter missing
-    (i + 1 < n && query.charCodeAt(i) === key.charCodeAt(from + i + 1) && query.charCodeAt(i + 1) === key.charCodeAt(from + i) && rest(i + 2, i + 2))
+    restMatches(query, i + 1, key, at + 1) || // a wrong letter
+    restMatches(query, i + 1, key, at) || // a letter too many (a doubled one among them)
+    restMatches(query, i, key, at + 1) || // a letter missing
+    (i + 1 < n && query.charCodeAt(i) === key.charCodeAt(at + 1) && query.charCodeAt(i + 1) === key.charCodeAt(at) && restMatches(query, i + 2, key, at + 2))
   );
 }
+
+/**
+ * Whether the first letters of `key` from `from` on leave room for `query` with one slip:
+ * a quick test that spares the full one for most words.
+ */
+function mayBeNear(key: string, from: number, q0: number, q1: number, q2: number): boolean {
+  const a = key.charCodeAt(from);
+  const b = key.charCodeAt(from + 1);
+  if (a === q0) {
+    if (b === q1) return true;
+    const c = key.charCodeAt(from + 2);
+    return c === q2 || b === q2 || c === q1;
+  }
+  return b === q1 || a === q1 || b === q0;
+}
+
+/**
+ * Slips are looked for while fewer exact matches than this are found: about what
+ * a phone shows. Past that, the reader has what was typed, and the slips would lie
+ * below the fold.
+ */
+const slipRoom = 10;
 
 /** Shortest query for which one-letter slips are looked for: below it, nearly every name is one slip away. */
 const minSlipQuery = 4;
@@ -432,7 +468,8 @@ const minSlipQuery = 4;
  * 1. a name (or other name) equal to the query, spaces aside ("palangka raya" finds Palangkaraya);
  * 2. a name beginning with the query;
  * 3. a name with, for every word of the query, a word beginning with it;
- * 4. a name beginning with the query but for one wrong, missing, doubled or swapped letter.
+ * 4. a name beginning with the query but for one wrong, missing, doubled or swapped
+ *    letter, looked for while the others have found fewer than a screenful.
  * Within each group Indonesian places come first; then a place's own name (or an
  * exonym) before its other names, but for exact matches, and those before a
  * district leading to it; then larger places first. Case, diacritics
@@ -444,113 +481,96 @@ export function searchPlaces(gazetteer: Gazetteer, query: string, limit = search
     .filter((word) => word !== '');
   if (words.length === 0 || limit <= 0) return [];
   const keys = gazetteer.keys;
-  const whole = ' ' + words.join(' ');
   const compact = words.join('');
-  // Best tier per key; a place is listed once, by its best key, but each district is a row of its own.
-  const tierOf = new Map<number, Tier>();
-  const note = (key: number, tier: Tier) => {
-    const had = tierOf.get(key);
-    if (had === undefined || tier < had) tierOf.set(key, tier);
+  // Keys found so far, each once, in the best group that found it. The groups are filled in
+  // order, each in the keys' own order (the listing order within a group), so a group that
+  // has filled the list leaves nothing for the groups after it.
+  const seen = new Set<number>();
+  const groups: number[][] = [[], [], [], []];
+  const places = new Set<number>();
+  let districts = 0;
+  const listed = () => places.size + districts;
+  const add = (key: number, tier: Tier) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    (groups[tier] as number[]).push(key);
+    if (keys.kind[key] === KeyKind.District) districts++;
+    else places.add(keys.place[key] as number);
   };
 
-  // The key begins with the query, spaces aside. Looked for first: when these alone fill the list,
-  // keys that only have the words somewhere inside cannot reach it.
+  // 1. Equal, spaces aside: looked up. An exact other name counts as the place's own here:
+  // GeoNames' other names hold oddities ("Sakata" for Jakarta), but not ones a reader types in full.
+  const home = (k: number) => (gazetteer.countryCode(keys.place[k] as number) === homeCountry ? 0 : 1);
+  const district = (k: number) => (keys.kind[k] === KeyKind.District ? 1 : 0);
+  const rank = (k: number) => gazetteer.rank(keys.place[k] as number);
+  const equal = [...(keys.exact.get(compact) ?? [])].sort((a, b) => home(a) - home(b) || district(a) - district(b) || rank(b) - rank(a) || a - b);
+  for (const k of equal) add(k, Tier.Equal);
+
+  // 2. The key begins with the query, spaces aside.
+  const text = keys.compactJoined;
   let key = 0;
-  for (let from = 0; ;) {
-    const found = keys.compactJoined.indexOf(compact, from);
+  for (let from = 0; listed() < limit;) {
+    const found = text.indexOf(compact, from);
     if (found < 0) break;
     from = found + 1;
-    if (keys.compactJoined.charCodeAt(found - 1) !== 10) continue;
+    if (text.charCodeAt(found - 1) !== 10) continue;
     while (key + 1 <= keys.count && (keys.compactStarts[key + 1] as number) <= found) key++;
-    const end = (keys.compactStarts[key + 1] as number) - 1;
-    note(key, end - found === compact.length ? Tier.Equal : Tier.Prefix);
+    add(key, Tier.Prefix);
   }
-  const leadingFull = countPlaces(keys, tierOf) >= limit;
 
-  // Every query word starts a word of the key. The longest word finds the fewest keys: it is
+  // 3. Every query word starts a word of the key. The longest word finds the fewest keys: it is
   // looked for in the one joined string, natively, and only the keys it finds are checked for the others.
-  const needles = words.map((word) => ' ' + word).sort((a, b) => b.length - a.length);
-  const [longest, ...rest] = needles as [string, ...string[]];
-  const first = longest.slice(1);
-  key = 0;
-  for (let from = 0; ;) {
-    const found = keys.joined.indexOf(first, from);
-    if (found < 0) break;
-    if (keys.joined.charCodeAt(found - 1) !== 32) {
-      from = found + 1;
-      continue;
+  if (listed() < limit) {
+    const needles = words.map((word) => ' ' + word).sort((a, b) => b.length - a.length);
+    const [longest, ...rest] = needles as [string, ...string[]];
+    const first = longest.slice(1);
+    key = 0;
+    for (let from = 0; listed() < limit;) {
+      const found = keys.joined.indexOf(first, from);
+      if (found < 0) break;
+      if (keys.joined.charCodeAt(found - 1) !== 32) {
+        from = found + 1;
+        continue;
+      }
+      // Keys and hits both go forward, so the key of a hit is found by walking on.
+      while (key + 1 <= keys.count && (keys.starts[key + 1] as number) <= found) key++;
+      from = keys.starts[key + 1] as number;
+      const hay = keys.folded[key] as string;
+      if (rest.every((needle) => hay.includes(needle))) add(key, Tier.Words);
     }
-    // Keys and hits both go forward, so the key of a hit is found by walking on.
-    while (key + 1 <= keys.count && (keys.starts[key + 1] as number) <= found) key++;
-    from = keys.starts[key + 1] as number;
-    const hay = keys.folded[key] as string;
-    if (!rest.every((needle) => hay.includes(needle))) continue;
-    const tier = hay === whole ? Tier.Equal : hay.startsWith(whole) ? Tier.Prefix : Tier.Words;
-    if (tier !== Tier.Words || !leadingFull) note(key, tier);
   }
 
-  // One slip, when the exact matches leave room.
-  if (compact.length >= minSlipQuery && countPlaces(keys, tierOf) < limit) {
-    const c0 = compact.charCodeAt(0);
-    const c1 = compact.charCodeAt(1);
-    const text = keys.compactJoined;
+  // 4. One slip, when the exact matches do not fill a screen.
+  if (compact.length >= minSlipQuery && listed() < Math.min(limit, slipRoom)) {
+    const q0 = compact.charCodeAt(0);
+    const q1 = compact.charCodeAt(1);
+    const q2 = compact.charCodeAt(2);
     const { wordStarts, wordKey } = keys;
-    // From each word's start the words after it run on; a slip in the first letter still leaves the second in place.
-    // The line break after a key matches no letter, so no comparison runs into the next key.
-    for (let w = 0; w < wordStarts.length; w++) {
+    // From each word's start the words after it run on. The line break after a key
+    // matches no letter, so no comparison runs into the next key.
+    for (let w = 0; w < wordStarts.length && listed() < limit; w++) {
       const from = wordStarts[w] as number;
-      const a = text.charCodeAt(from);
-      const b = text.charCodeAt(from + 1);
-      if (a !== c0 && b !== c1 && a !== c1 && b !== c0) continue;
+      if (!mayBeNear(text, from, q0, q1, q2)) continue;
       const k = wordKey[w] as number;
-      if (!tierOf.has(k) && nearPrefix(compact, text, from)) note(k, Tier.OneEdit);
+      if (!seen.has(k) && nearPrefix(compact, text, from)) add(k, Tier.OneEdit);
     }
   }
 
-  // Sorted once by one number per key: tier, home country, district, rank, then the file's order.
-  const entries = [...tierOf.entries()];
-  const score = new Float64Array(entries.length);
-  for (let e = 0; e < entries.length; e++) {
-    const [k, tier] = entries[e] as [number, Tier];
-    const place = keys.place[k] as number;
-    const abroad = gazetteer.countryCode(place) === homeCountry ? 0 : 1;
-    // A place's own name before its other names, but for an exact match: GeoNames' other names hold oddities ("Sakata" for Jakarta).
-    const kind = keys.kind[k] as KeyKind;
-    const lesser = kind === KeyKind.District ? 2 : kind === KeyKind.Alternate && tier !== Tier.Equal ? 1 : 0;
-    score[e] = (((tier * 2 + abroad) * 3 + lesser) * 64 + (63 - gazetteer.rank(place))) * 2 ** 20 * 4 + place * 4 + (keys.kind[k] as number);
-  }
-  const order = Array.from(entries.keys()).sort((a, b) => (score[a] as number) - (score[b] as number));
-  const ordered = order.map((e) => entries[e] as [number, Tier]);
   const hits: PlaceHit[] = [];
-  const listed = new Set<number>();
-  for (const [k] of ordered) {
-    const place = keys.place[k] as number;
-    const isDistrict = keys.kind[k] === KeyKind.District;
-    if (!isDistrict) {
-      if (listed.has(place)) continue;
-      listed.add(place);
+  const shown = new Set<number>();
+  for (const group of groups) {
+    for (const k of group) {
+      const place = keys.place[k] as number;
+      // A place is listed once, by its best name; each district is a row of its own.
+      if (keys.kind[k] !== KeyKind.District) {
+        if (shown.has(place)) continue;
+        shown.add(place);
+      }
+      hits.push({ index: place, key: k, alias: keys.label[k] ?? null, note: keys.note[k] ?? null });
+      if (hits.length >= limit) return hits;
     }
-    hits.push({ index: place, alias: keys.label[k] ?? null, note: keys.note[k] ?? null });
-    if (hits.length >= limit) break;
   }
   return hits;
-}
-
-function countPlaces(keys: SearchKeys, tierOf: ReadonlyMap<number, Tier>): number {
-  const places = new Set<number>();
-  for (const k of tierOf.keys()) places.add(keys.place[k] as number);
-  return places.size;
-}
-
-/** "6.21°S 106.85°E". */
-export function coordinatesLabel(place: Pick<Place, 'latitude' | 'longitude'>): string {
-  const part = (value: number, positive: string, negative: string) => `${Math.abs(value).toFixed(2)}°${value < 0 ? negative : positive}`;
-  return `${part(place.latitude, 'N', 'S')} ${part(place.longitude, 'E', 'W')}`;
-}
-
-/** "Jakarta, Indonesia"; with the region, "Bandung, Jawa Barat, Indonesia". */
-export function placeLabel(place: Place, withRegion = false): string {
-  return [place.name, withRegion ? place.region : null, place.country].filter((part) => part).join(', ');
 }
 
 /**
