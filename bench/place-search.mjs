@@ -33,13 +33,13 @@ export async function placeSearchFigures(browser, origin) {
   await page.goto(origin);
   await page.getByRole('button', { name: 'Qibla', exact: true }).click();
   await page.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search places' });
+  const search = page.getByRole('combobox', { name: 'Search places' });
   await search.waitFor();
   await page.getByText('Loading places…').waitFor({ state: 'detached', timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await search.focus();
   const times = await typeAll(search);
-  const rows = await page.locator('[aria-label="Places found"] [role="button"]').count();
+  const rows = await page.locator('[aria-label="Places found"] [role="option"]').count();
   // The floor: the same keys into a bare text field on an empty page, which is what the
   // browser's own input handling costs on this machine.
   await page.setContent('<input aria-label="bare">');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import geodesic from 'geographiclib-geodesic';
+import { loadGazetteer } from '../src/screens/shared/places';
 import { expect, expectScreen, test } from './helpers';
 import {
   allowLocation,
@@ -19,17 +20,12 @@ import {
   type Place,
 } from './qibla-helpers';
 
-/** A place as the shipped gazetteer has it, found by its exact name and country code. */
+/** A place as the shipped gazetteer has it, found by its exact name and country code (the largest of that name). */
 function shippedPlace(name: string, country: string): Place {
-  const file = JSON.parse(readFileSync(new URL('../public/qibla/places.json', import.meta.url), 'utf8')) as {
-    name: string[];
-    country: string[];
-    latitude: number[];
-    longitude: number[];
-  };
-  const index = file.name.findIndex((n, i) => n === name && file.country[i] === country);
-  if (index < 0) throw new Error(`${name} is not in the gazetteer`);
-  return { latitude: file.latitude[index] as number, longitude: file.longitude[index] as number };
+  const gazetteer = loadGazetteer(JSON.parse(readFileSync(new URL('../public/qibla/places.json', import.meta.url), 'utf8')));
+  const [index] = gazetteer.named(name, country);
+  if (index === undefined) throw new Error(`${name} is not in the gazetteer`);
+  return gazetteer.place(index);
 }
 
 /** Kilometres from the place to the Kaaba on the WGS 84 ellipsoid, by GeographicLib. */
@@ -81,10 +77,10 @@ test('with location refused, a place chosen by search gives the Qibla, and is us
   await panel.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Choose a place' });
-  const search = dialog.getByRole('searchbox', { name: 'Search places' });
+  const search = dialog.getByRole('combobox', { name: 'Search places' });
   await expect(search).toBeFocused();
   await search.fill('sao paulo');
-  const first = dialog.getByRole('list', { name: 'Places found' }).getByRole('button').first();
+  const first = dialog.getByRole('listbox', { name: 'Places found' }).getByRole('option').first();
   await expect(first).toContainText('São Paulo');
   await expect(first).toContainText('Brazil');
   await first.click();
@@ -114,8 +110,8 @@ test('a position that cannot be found offers CHOOSE A PLACE after TRY AGAIN; an 
   await expect(panel.getByRole('button')).toHaveText(['TRY AGAIN', 'CHOOSE A PLACE']);
   await panel.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
   const dialog = page.getByRole('dialog', { name: 'Choose a place' });
-  await dialog.getByRole('searchbox', { name: 'Search places' }).fill('sabang');
-  const row = dialog.getByRole('list', { name: 'Places found' }).getByRole('button').first();
+  await dialog.getByRole('combobox', { name: 'Search places' }).fill('sabang');
+  const row = dialog.getByRole('listbox', { name: 'Places found' }).getByRole('option').first();
   await expect(row).toContainText('Sabang');
   await expect(row).toContainText('Aceh, Indonesia');
   await row.click();
@@ -133,8 +129,8 @@ test('back closes the dialog; a gazetteer that cannot be loaded says so, and TRY
   await expect(dialog.getByRole('alert')).toHaveText(/The list of places could not be loaded\./);
   failing = false;
   await dialog.getByRole('button', { name: 'TRY AGAIN' }).click();
-  await dialog.getByRole('searchbox', { name: 'Search places' }).fill('Reykjavik');
-  await expect(dialog.getByRole('button', { name: /^Reykjavík/ })).toContainText('Iceland');
+  await dialog.getByRole('combobox', { name: 'Search places' }).fill('Reykjavik');
+  await expect(dialog.getByRole('option', { name: /^Reykjavík/ })).toContainText('Iceland');
 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
@@ -145,7 +141,10 @@ test('back closes the dialog; a gazetteer that cannot be loaded says so, and TRY
 test('USE MY LOCATION forgets the chosen place and takes the Qibla from the position', async ({ page, context }) => {
   await grantLocation(context, jakarta);
   await page.addInitScript(() => {
-    localStorage.setItem('nimbus.qiblaPlace', JSON.stringify({ name: 'Sabang', country: 'Indonesia', province: 'Aceh', latitude: 5.8897, longitude: 95.3164 }));
+    localStorage.setItem(
+      'nimbus.qiblaPlace',
+      JSON.stringify({ name: 'Sabang', country: 'Indonesia', region: 'Aceh', zone: 'Asia/Jakarta', latitude: 5.8897, longitude: 95.3164 }),
+    );
   });
   await openQibla(page);
   const sabang = { latitude: 5.8897, longitude: 95.3164 };

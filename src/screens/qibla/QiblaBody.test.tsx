@@ -79,6 +79,7 @@ async function mount(theme: AppTheme) {
       vibration: recordingVibration(),
       clock: browserClock(),
       devLog: () => {},
+      loadPlaces: () => Promise.reject(new Error('no list of places in these tests')),
     },
     { rotateToHeading: (heading) => rotation.rotateToHeading(heading), openCalibrationDialog: () => {}, openPoorAccuracyDialog: () => {} },
   );

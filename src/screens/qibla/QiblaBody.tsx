@@ -21,7 +21,8 @@ import { RoseRotation } from './rotation';
 import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
 import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
-import { openPlaceDialog } from './openPlaceDialog';
+import { openPlaceDialog } from '../shared/openPlaceDialog';
+import { lazyGazetteer } from '../shared/placeChoice';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -142,6 +143,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             vibration: scope.platform.vibration,
             clock: scope.platform.clock,
             devLog,
+            loadPlaces: lazyGazetteer(scope.platform),
           },
           {
             rotateToHeading: (heading) => rotation.rotateToHeading(heading),

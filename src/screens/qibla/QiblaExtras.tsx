@@ -7,7 +7,7 @@ import { degreesToRadians, computeQiblaBearing, type GeoPoint } from './bearing'
 import { KaabaArm, RoseFace } from './CompassView';
 import { qiblaLine } from './distance';
 import type { AlignmentGuidance } from './guidance';
-import { placeLabel, type Place } from './places';
+import { placeLabel, type Place } from '../shared/place';
 
 /** The bearing and distance in words, for readers who turn by a compass of their own or the sun. */
 export function QiblaLine({ origin, style }: { origin: GeoPoint; style?: CSSProperties }) {

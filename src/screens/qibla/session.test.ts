@@ -9,8 +9,8 @@ import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { jakarta } from '../../platform/location.fake';
 import { computeQiblaBearing, degreesToRadians } from './bearing';
+import type { Place } from '../shared/place';
 import { magneticDeclination } from './declination';
-import type { Place } from './places';
 import { QiblaSession } from './session';
 
 function open(script: LocationScript = {}, calibrated = true, stored: [string, unknown][] = []) {
@@ -30,6 +30,7 @@ function open(script: LocationScript = {}, calibrated = true, stored: [string, u
       vibration,
       clock: browserClock(),
       devLog,
+      loadPlaces: () => Promise.reject(new Error('no list of places in these tests')),
     },
     actions,
   );
@@ -76,7 +77,7 @@ describe('QiblaSession', () => {
   });
 });
 
-const sabang: Place = { name: 'Sabang', country: 'Indonesia', province: 'Aceh', latitude: 5.8897, longitude: 95.3164 };
+const sabang: Place = { name: 'Sabang', country: 'Indonesia', region: 'Aceh', zone: 'Asia/Jakarta', latitude: 5.8897, longitude: 95.3164 };
 
 describe('QiblaSession with a place chosen by hand', () => {
   it('uses a stored place without asking for location, and the compass corrects headings for that place', async () => {

@@ -9,8 +9,9 @@ import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
 import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from './locationModel';
-import { PlaceChoice } from './placeChoice';
-import type { Place } from './places';
+import { PlaceChoice } from '../shared/placeChoice';
+import type { Place } from '../shared/place';
+import type { Gazetteer } from '../shared/places';
 
 export interface QiblaSessionDeps {
   readonly location: LocationService;
@@ -22,6 +23,8 @@ export interface QiblaSessionDeps {
   readonly clock: Clock;
   /** The development log. */
   readonly devLog: (message: string) => void;
+  /** The gazetteer, where a chosen place stored by an earlier version finds its zone. */
+  readonly loadPlaces: () => Promise<Gazetteer>;
 }
 
 /** What the screen does when the models speak. */
@@ -49,7 +52,7 @@ export class QiblaSession {
   constructor(deps: QiblaSessionDeps, actions: QiblaScreenActions) {
     // Whether to locate at all is known once the stored choice of a place has been read.
     this.location = new QiblaLocationModel(deps.location, deps.reporter, false);
-    this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog);
+    this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog, deps.loadPlaces);
     this.guidance = new AlignmentGuidance({
       vibrate: (ms) => deps.vibration.vibrate(ms),
       now: () => deps.clock.now(),
