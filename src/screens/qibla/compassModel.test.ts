@@ -8,7 +8,7 @@ import { FakeCompass } from '../../platform/compass.fake';
 import { FakeLocation, jakarta, type LocationScript } from '../../platform/location.fake';
 import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
-import { QiblaLocationModel } from './locationModel';
+import { QiblaLocationModel } from '../shared/locationModel';
 
 async function started(options: { calibrated?: boolean; storage?: KeyValueStorage; location?: LocationScript; compass?: FakeCompass } = {}) {
   const storage = options.storage ?? memoryStorage(options.calibrated ? [['nimbus.initialCalibrationCompleted', true]] : []);

@@ -4,7 +4,7 @@ import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader } from '../../services/preferences';
 import { computeQiblaBearing, degreesToRadians, type GeoPoint } from './bearing';
 import { magneticDeclination } from './declination';
-import type { QiblaLocationModel } from './locationModel';
+import type { QiblaLocationModel } from '../shared/locationModel';
 
 export type QiblaCompassState =
   | { readonly kind: 'compassInitial' }

@@ -8,7 +8,7 @@ import type { PreferencesLoader } from '../../services/preferences';
 import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
 import { AlignmentGuidance } from './guidance';
-import { QiblaLocationModel } from './locationModel';
+import { QiblaLocationModel } from '../shared/locationModel';
 import { PlaceChoice } from '../shared/placeChoice';
 import type { Place } from '../shared/place';
 import type { Gazetteer } from '../shared/places';
