@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import geomagnetism from 'geomagnetism';
 import { computeQiblaBearing } from '../src/screens/qibla/bearing';
+import type { Place as ShippedPlace } from '../src/screens/shared/place';
+import { loadGazetteer } from '../src/screens/shared/places';
 import { expectScreen, openApp, qiblaScreen as qiblaTile, routeElements, tile } from './helpers';
 
 export const qiblaRoute = qiblaTile[1];
@@ -12,6 +15,19 @@ export interface Place {
 
 export const jakarta: Place = { latitude: -6.2088, longitude: 106.8456 };
 export const newYork: Place = { latitude: 40.7128, longitude: -74.006 };
+
+/** A place as the shipped gazetteer has it, found by its exact name and country code (the largest of that name). */
+export function shippedPlace(name: string, country: string): ShippedPlace {
+  const gazetteer = loadGazetteer(JSON.parse(readFileSync(new URL('../public/qibla/places.json', import.meta.url), 'utf8')));
+  const [index] = gazetteer.named(name, country);
+  if (index === undefined) throw new Error(`${name} is not in the gazetteer`);
+  return gazetteer.place(index);
+}
+
+/** Stores a place as chosen in "Choose a place" on an earlier visit. */
+export async function storeChosenPlace(page: Page, place: ShippedPlace): Promise<void> {
+  await page.addInitScript((place) => localStorage.setItem('nimbus.qiblaPlace', JSON.stringify(place)), place);
+}
 
 /** The Qibla bearing from a place, degrees from true north. */
 export function bearingFrom(place: Place): number {

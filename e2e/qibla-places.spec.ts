@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import geodesic from 'geographiclib-geodesic';
-import { loadGazetteer } from '../src/screens/shared/places';
 import { expect, expectScreen, test } from './helpers';
 import {
   allowLocation,
@@ -17,16 +15,9 @@ import {
   qiblaRoute,
   qiblaScreen,
   sendTrueHeading,
+  shippedPlace,
   type Place,
 } from './qibla-helpers';
-
-/** A place as the shipped gazetteer has it, found by its exact name and country code (the largest of that name). */
-function shippedPlace(name: string, country: string): Place {
-  const gazetteer = loadGazetteer(JSON.parse(readFileSync(new URL('../public/qibla/places.json', import.meta.url), 'utf8')));
-  const [index] = gazetteer.named(name, country);
-  if (index === undefined) throw new Error(`${name} is not in the gazetteer`);
-  return gazetteer.place(index);
-}
 
 /** Kilometres from the place to the Kaaba on the WGS 84 ellipsoid, by GeographicLib. */
 function kilometresToKaaba(place: Place): number {

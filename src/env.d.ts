@@ -17,3 +17,9 @@ declare module 'virtual:asset-manifest' {
   const keys: readonly string[];
   export default keys;
 }
+
+/** `import url from './Module?chunk-url'`: the address of the chunk that `import('./Module')` loads. */
+declare module '*?chunk-url' {
+  const url: string;
+  export default url;
+}

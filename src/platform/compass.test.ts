@@ -64,9 +64,22 @@ describe('readingFromEvent', () => {
     },
   ])('$name', ({ fields, angle, heading, accuracy }) => {
     const reading = readingFromEvent(event(fields), angle);
+    if (!reading) throw new Error('The reading was dropped');
     if (heading === null) expect(reading.heading).toBeNull();
     else expect(reading.heading).toBeCloseTo(heading, 9);
     expect(reading.accuracy).toBe(accuracy);
+  });
+
+  // A glitching sensor is not "no compass": such a reading says nothing, so it is dropped.
+  it.each([
+    { name: 'alpha NaN', fields: { ...absolute, alpha: NaN } },
+    { name: 'alpha Infinity', fields: { ...absolute, alpha: Infinity } },
+    { name: 'beta NaN', fields: { ...absolute, alpha: 40, beta: NaN } },
+    { name: 'gamma -Infinity', fields: { ...absolute, alpha: 40, gamma: -Infinity } },
+    { name: "Safari's heading NaN", fields: { type: 'deviceorientation', webkitCompassHeading: NaN, webkitCompassAccuracy: 5 } },
+    { name: "Safari's heading Infinity", fields: { type: 'deviceorientation', webkitCompassHeading: Infinity } },
+  ])('drops a reading with $name', ({ fields }) => {
+    expect(readingFromEvent(event(fields), 0)).toBeNull();
   });
 });
 
@@ -173,6 +186,16 @@ describe('browserCompass', () => {
     host.fire({ alpha: 10 });
     vi.advanceTimersByTime(noReadingTimeoutMs * 3);
     expect(live.readings.map((r) => r.heading)).toEqual([350]);
+  });
+
+  it('passes no dropped reading on, and a sensor sending only such readings still counts as silent', () => {
+    const host = new FakeHost();
+    const glitching = collect();
+    browserCompass(host).subscribe(glitching.onReading);
+    host.fire({ alpha: NaN });
+    expect(glitching.readings).toEqual([]);
+    vi.advanceTimersByTime(noReadingTimeoutMs);
+    expect(glitching.readings).toEqual([{ heading: null, headingForCameraMode: null, accuracy: null }]);
   });
 
   it('sends nothing after cancel', () => {

@@ -78,10 +78,18 @@ type SafariOrientationEvent = DeviceOrientationEvent & {
   readonly webkitCompassAccuracy?: number | null;
 };
 
-/** A reading against magnetic north from one orientation event. */
-export function readingFromEvent(event: DeviceOrientationEvent, screenAngle: number): CompassReading {
+/** An angle that is there but is no number a sensor could measure (NaN, ±Infinity). */
+const unreadable = (angle: number | null | undefined): boolean => typeof angle === 'number' && !Number.isFinite(angle);
+
+/**
+ * A reading against magnetic north from one orientation event, or null for an event whose angles
+ * are not finite: a sensor's glitch says nothing about the heading (it is neither 0° nor "no compass"),
+ * so such an event is dropped.
+ */
+export function readingFromEvent(event: DeviceOrientationEvent, screenAngle: number): CompassReading | null {
   const { webkitCompassHeading: compassHeading, webkitCompassAccuracy: compassAccuracy } = event as SafariOrientationEvent;
-  if (typeof compassHeading === 'number' && Number.isFinite(compassHeading)) {
+  if (unreadable(compassHeading)) return null;
+  if (typeof compassHeading === 'number') {
     // Safari's own heading is already tilt-compensated; a negative accuracy marks it unusable.
     if (typeof compassAccuracy === 'number' && compassAccuracy < 0) return noHeading;
     const accuracy = typeof compassAccuracy === 'number' && Number.isFinite(compassAccuracy) ? compassAccuracy : null;
@@ -89,7 +97,8 @@ export function readingFromEvent(event: DeviceOrientationEvent, screenAngle: num
   }
   const { alpha, beta, gamma } = event;
   const absolute = event.absolute || event.type === 'deviceorientationabsolute';
-  if (!absolute || alpha === null || !Number.isFinite(alpha)) return noHeading;
+  if (!absolute || alpha === null) return noHeading;
+  if (unreadable(alpha) || unreadable(beta) || unreadable(gamma)) return null;
   const { heading, camera } = headingsFromOrientation(alpha, beta ?? 0, gamma ?? 0, screenAngle);
   return { heading, headingForCameraMode: camera, accuracy: null };
 }
@@ -151,6 +160,8 @@ export function browserCompass(host: CompassHost = window as unknown as CompassH
 
   const onEvent = (event: Event) => {
     const reading = readingFromEvent(event as DeviceOrientationEvent, screenAngle());
+    // A dropped reading is no answer either: the watchdog keeps waiting for a real one.
+    if (!reading) return;
     for (const subscriber of [...subscribers]) {
       if (subscribers.has(subscriber)) deliver(subscriber, reading);
     }

@@ -14,7 +14,22 @@ export interface LocationScript {
 
 export class FakeLocation implements LocationService {
   readonly calls: string[] = [];
+  private readonly watchers = new Set<(level: LocationPermission) => void>();
   constructor(public script: LocationScript = {}) {}
+
+  /** The user changes the permission in the browser's site settings. */
+  changePermission(level: LocationPermission): void {
+    for (const watcher of [...this.watchers]) watcher(level);
+  }
+
+  get permissionWatchers(): number {
+    return this.watchers.size;
+  }
+
+  watchPermission(onChange: (level: LocationPermission) => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
 
   async isLocationServiceEnabled() {
     this.calls.push('isLocationServiceEnabled');

@@ -43,6 +43,12 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** One position fix; fails with a `PositionError`. */
   getCurrentPosition(settings: PositionSettings): Promise<GeoPosition>;
+  /**
+   * Tells of each change of the permission level (the reader allowing or blocking the site in the
+   * browser's settings), where the browser reports such changes; elsewhere it never calls. The
+   * returned function stops watching.
+   */
+  watchPermission(onChange: (level: LocationPermission) => void): () => void;
 }
 
 /**
@@ -134,6 +140,28 @@ export function browserLocation(host: LocationHost = navigator): LocationService
       if (after) return after;
       // Without the Permissions API the outcome of the request is all we know.
       return failure === 'permissionDenied' ? 'denied' : 'whileInUse';
+    },
+
+    watchPermission(onChange) {
+      let stopped = false;
+      let status: PermissionStatus | undefined;
+      const changed = () => {
+        if (status) onChange(fromPermissionState(status.state));
+      };
+      void (async () => {
+        try {
+          const answer = await host.permissions?.query({ name: 'geolocation' });
+          if (stopped || !answer || typeof answer.addEventListener !== 'function') return;
+          status = answer;
+          status.addEventListener('change', changed);
+        } catch {
+          // No Permissions API for geolocation here: the screen's TRY AGAIN is the way back.
+        }
+      })();
+      return () => {
+        stopped = true;
+        status?.removeEventListener('change', changed);
+      };
     },
 
     async getCurrentPosition(settings) {

@@ -22,7 +22,8 @@ function tick(deg, r1, r2, width) {
 // The disc is drawn at 1.03 × the rose side while the rose's shadow is 0.8 of
 // it, so a disc of radius 78 in this 200 box sits exactly on its shadow; the
 // scalloped rim and the pointer reach beyond it.
-function compassBackground() {
+/** `notch`: the mark that points to the Qibla; the background without it stands while the Qibla is not known. */
+function compassBackground(notch = true) {
   // A beaded rim: dots between two fine rings, as on an engraved medallion.
   const beads = [];
   for (let i = 0; i < 72; i++) {
@@ -37,8 +38,7 @@ function compassBackground() {
   <circle cx="100" cy="100" r="71" opacity="0.85"/>
   <g opacity="0.75">${beads.join('')}</g>
   <circle cx="100" cy="100" r="88" fill="none" stroke="#000" stroke-width="1.6" opacity="0.75"/>
-  <path d="M100,1.5 L114,22 Q100,18.5 86,22 Z"/>
-</g>`,
+${notch ? '  <path d="M100,1.5 L114,22 Q100,18.5 86,22 Z"/>\n' : ''}</g>`,
   );
 }
 
@@ -95,6 +95,7 @@ function kaaba(dark) {
 export function qiblaSvgs() {
   return {
     'compass_bgr.svg': compassBackground(),
+    'compass_bgr_no_qibla.svg': compassBackground(false),
     'green_dashes.svg': greenDashes(),
     'gray_dashes.svg': grayDashes(),
     'point.svg': pointer(),

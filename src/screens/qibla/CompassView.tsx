@@ -66,6 +66,8 @@ export interface CompassViewProps {
   readonly width: number;
   readonly qiblaAngle: number;
   readonly pointerColor: Color;
+  /** False while there is no Qibla to show: no marker then, rather than one at north that reads as "you face the Qibla". */
+  readonly showKaaba: boolean;
   readonly poorAccuracy: boolean;
   readonly rotation: RoseRotation;
 }
@@ -79,7 +81,9 @@ export function CompassView(props: CompassViewProps) {
   // (landscape, where the portrait lock is refused) its height bounds the square, so the ring,
   // the rose and the Kaaba all stay on screen.
   return (
-    <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+    // Nothing in it is tapped, and the turning square's corners reach past the rose: without this
+    // they would take the taps meant for the controls around the compass.
+    <div style={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none' }}>
       <CompassSquare {...props} />
     </div>
   );
@@ -87,9 +91,22 @@ export function CompassView(props: CompassViewProps) {
 
 /**
  * The rose's face, filling the square it sits in: its background turned so that its Kaaba
- * notch stands at `angle` (radians from north), the dashes and the four letters.
+ * notch stands at `angle` (radians from north), the dashes and the four letters. Without
+ * `qibla` the background has no notch: a notch at north would read as "you face the Qibla".
  */
-export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme; assets: AssetBundle; angle: number; letterSize?: number }) {
+export function RoseFace({
+  theme,
+  assets,
+  angle,
+  letterSize,
+  qibla = true,
+}: {
+  theme: AppTheme;
+  assets: AssetBundle;
+  angle: number;
+  letterSize?: number;
+  qibla?: boolean;
+}) {
   const cs = theme.colorScheme;
   const letterStyle: CSSProperties = {
     ...textStyle(theme.textTheme.titleMedium),
@@ -105,7 +122,11 @@ export function RoseFace({ theme, assets, angle, letterSize }: { theme: AppTheme
   return (
     <div style={{ ...centred(0.75), boxSizing: 'border-box' }}>
       <div aria-hidden style={{ ...centred(0.8), borderRadius: '50%', boxShadow: `0 0 14px 4px ${cssColor(withOpacity(0xff000000, 0.2))}` }} />
-      <Tinted url={assets.url(qiblaImages.background)} color={cs.surface} style={{ ...centred(1.03), transform: `rotate(${angle}rad)` }} />
+      <Tinted
+        url={assets.url(qibla ? qiblaImages.background : qiblaImages.backgroundWithoutQibla)}
+        color={cs.surface}
+        style={{ ...centred(1.03), transform: `rotate(${angle}rad)` }}
+      />
       <Tinted url={assets.url(qiblaImages.greenDashes)} color={cs.secondary} style={centred(0.72)} />
       <Tinted url={assets.url(qiblaImages.grayDashes)} color={withOpacity(cs.onSurface, 0.5)} style={centred(0.35)} />
       <div aria-hidden style={centred(0.55)}>
@@ -141,14 +162,15 @@ export function KaabaArm({ theme, assets, angle, box }: { theme: AppTheme; asset
   );
 }
 
-function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poorAccuracy, rotation }: CompassViewProps) {
+function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, showKaaba, poorAccuracy, rotation }: CompassViewProps) {
   const pointer = useNaturalSize(assets.url(qiblaImages.pointer));
   const turning = useCallback((element: HTMLDivElement | null) => rotation.attach(element), [rotation]);
   return (
     <div
       role="group"
       aria-label="Qibla compass"
-      style={{ position: 'absolute', left: '50%', top: '50%', width: side(w), height: side(w), transform: 'translate(-50%, -50%)' }}
+      // The rose is round: clipping the turning square's corners takes nothing off it, and keeps them off the parts around it.
+      style={{ position: 'absolute', left: '50%', top: '50%', width: side(w), height: side(w), transform: 'translate(-50%, -50%)', overflow: 'hidden' }}
     >
       <div
         role="img"
@@ -166,8 +188,8 @@ function CompassSquare({ theme, assets, width: w, qiblaAngle, pointerColor, poor
         }}
       />
       <div ref={turning} role="group" aria-label="Compass rose" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        <RoseFace theme={theme} assets={assets} angle={qiblaAngle} />
-        <KaabaArm theme={theme} assets={assets} angle={qiblaAngle} box={markerBox} />
+        <RoseFace theme={theme} assets={assets} angle={qiblaAngle} qibla={showKaaba} />
+        {showKaaba && <KaabaArm theme={theme} assets={assets} angle={qiblaAngle} box={markerBox} />}
       </div>
       {pointer && (
         <Tinted

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AppTheme } from '../../config/themeRecords';
@@ -10,7 +11,7 @@ import type { Route } from '../../platform/route';
 import { useRouteScope } from '../../platform/RouteStackView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
 import { shallowEqual, useObservable } from '../../platform/observable';
-import type { QiblaCompassState } from './compassModel';
+import { pointerGrey, type QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
 import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
 import { useDisplaySize } from '../../platform/viewport';
@@ -20,7 +21,9 @@ import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from '../share
 import { RoseRotation } from './rotation';
 import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
-import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
+import { ChosenPlaceBanner, CompassLayout, FindingLocation, GuidanceRegion, NearKaaba, QiblaLine, StillRose } from './QiblaExtras';
+import { nearKaaba } from './distance';
+import type { Place } from '../shared/place';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
 import { lazyGazetteer } from '../shared/placeChoice';
 
@@ -60,9 +63,34 @@ interface CompassPartView {
   readonly qiblaAngle: number;
   readonly pointerColor: number;
   readonly origin: GeoPoint | null;
+  readonly trueNorthUncertain: boolean;
 }
 
-export function CompassPart({ session, rotation, theme }: { session: QiblaSession; rotation: RoseRotation; theme: AppTheme }) {
+/** What the compass part offers besides the compass: the place chosen, or the way to choose one. */
+export interface CompassPartPlace {
+  /** The place the Qibla comes from while it is one the reader chose. */
+  readonly place: Place | null;
+  /** The position is still being found: there is no Qibla to show yet. */
+  readonly locating: boolean;
+  readonly onChoosePlace: () => void;
+  readonly onUseMyLocation: () => void;
+}
+
+const noPlace: CompassPartPlace = { place: null, locating: false, onChoosePlace: () => {}, onUseMyLocation: () => {} };
+
+export const trueNorthNote = 'True north may be off by a few degrees: the date on this phone is outside the years of the magnetic model (2025–2030).';
+
+export function CompassPart({
+  session,
+  rotation,
+  theme,
+  where = noPlace,
+}: {
+  session: QiblaSession;
+  rotation: RoseRotation;
+  theme: AppTheme;
+  where?: CompassPartPlace;
+}) {
   const scope = useAppScope();
   const compass = session.compass;
   // Headings turn the rose through `rotation`; only a change of what is drawn renders again.
@@ -75,11 +103,13 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
       qiblaAngle: compass.qiblaAngle,
       pointerColor: compass.pointerColor,
       origin: compass.qiblaOrigin,
+      trueNorthUncertain: compass.trueNorthUncertain,
     }),
     shallowEqual,
   );
   const { width, height } = useDisplaySize();
   const access = useObservable(scope.platform.compass.access);
+  const atKaaba = view.origin !== null && nearKaaba(view.origin);
 
   if (view.content !== 'compass') {
     return (
@@ -88,37 +118,54 @@ export function CompassPart({ session, rotation, theme }: { session: QiblaSessio
         onTryAgain={() => void compass.start()}
         extra={
           // Without a compass the reader can still turn by another compass or the sun.
-          view.origin && (
+          view.origin &&
+          (atKaaba ? (
+            <NearKaaba />
+          ) : (
             <>
               <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144, Math.max(120, height - 330))} />
               <QiblaLine origin={view.origin} />
             </>
-          )
+          ))
         }
       />
     );
   }
+  const banner = where.place && <ChosenPlaceBanner place={where.place} onUseMyLocation={where.onUseMyLocation} />;
+  // Without a Qibla to show (still locating, or at the Kaaba) the rose carries no marker and the pointer stays grey.
+  const showKaaba = view.origin !== null && !atKaaba;
   return (
-    <>
-      <CompassView
-        theme={theme}
-        assets={scope.platform.assets}
-        width={width}
-        qiblaAngle={view.qiblaAngle}
-        pointerColor={view.pointerColor}
-        poorAccuracy={view.poorAccuracy}
-        rotation={rotation}
-      />
-      {view.origin && <QiblaLine origin={view.origin} style={{ position: 'absolute', left: 16, right: 16, top: `calc(50% + ${width / 2}px + 8px)` }} />}
+    <CompassLayout
+      landscape={width > height}
+      width={width}
+      top={banner}
+      compass={
+        <CompassView
+          theme={theme}
+          assets={scope.platform.assets}
+          width={width}
+          qiblaAngle={view.qiblaAngle}
+          pointerColor={showKaaba ? view.pointerColor : pointerGrey}
+          showKaaba={showKaaba}
+          poorAccuracy={view.poorAccuracy}
+          rotation={rotation}
+        />
+      }
+    >
+      {view.origin === null ? where.locating && <FindingLocation /> : atKaaba ? <NearKaaba /> : <QiblaLine origin={view.origin} />}
+      {view.origin !== null && view.trueNorthUncertain && (
+        <Typography variant="body2" component="p" color="text.secondary" style={{ margin: 0, textAlign: 'center' }}>
+          {trueNorthNote}
+        </Typography>
+      )}
+      <Button onClick={where.onChoosePlace}>CHOOSE A PLACE</Button>
       {access === 'needsGesture' && (
         // Safari lets a page read the compass only after a tap on it.
-        <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(50% + ${width / 2}px + 40px)`, display: 'flex', justifyContent: 'center' }}>
-          <Button variant="contained" onClick={() => void scope.platform.compass.enable()}>
-            TAP TO ENABLE THE COMPASS
-          </Button>
-        </div>
+        <Button variant="contained" onClick={() => void scope.platform.compass.enable()}>
+          TAP TO ENABLE THE COMPASS
+        </Button>
       )}
-    </>
+    </CompassLayout>
   );
 }
 
@@ -191,19 +238,18 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
   const location = useObservable(session.location, (state) => ({ status: state.status, failure: state.failure }), shallowEqual);
 
   const guidanceRegion = <GuidanceRegion guidance={session.guidance} />;
-  if (place) {
-    return (
-      <>
-        {guidanceRegion}
-        <CompassPart session={session} rotation={rotation} theme={theme} />
-        <ChosenPlaceBanner place={place} onUseMyLocation={() => session.useMyLocation()} />
-      </>
-    );
-  }
+  const compassPart = (where: CompassPartPlace) => (
+    <>
+      {guidanceRegion}
+      <CompassPart session={session} rotation={rotation} theme={theme} where={where} />
+    </>
+  );
+  if (place) return compassPart({ place, locating: false, onChoosePlace: choosePlace, onUseMyLocation: () => session.useMyLocation() });
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel
         onChoosePlace={choosePlace}
+        onTryAgain={() => void session.location.locate()}
         onClose={() => stack.pop(route)}
         onOpenSettings={() => {
           stack.pop(route);
@@ -218,10 +264,5 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
   }
   const errorText = locationErrorText(location);
   if (errorText !== null) return <LocationErrorPanel text={errorText} onTryAgain={() => void session.location.locate()} onChoosePlace={choosePlace} />;
-  return (
-    <>
-      {guidanceRegion}
-      <CompassPart session={session} rotation={rotation} theme={theme} />
-    </>
-  );
+  return compassPart({ place: null, locating: location.status === 'initial', onChoosePlace: choosePlace, onUseMyLocation: () => {} });
 }

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppTheme } from '../../config/themeRecords';
 import type { AssetBundle } from '../../platform/assets';
 import { degreesToRadians, computeQiblaBearing, type GeoPoint } from './bearing';
 import { KaabaArm, RoseFace } from './CompassView';
-import { qiblaLine } from './distance';
+import { nearKaabaText, qiblaLine } from './distance';
 import type { AlignmentGuidance } from './guidance';
 import { placeLabel, type Place } from '../shared/place';
 
@@ -21,7 +21,7 @@ export function QiblaLine({ origin, style }: { origin: GeoPoint; style?: CSSProp
 /** Which place the Qibla comes from, while it is one the reader chose, and the way back to the device's position. */
 export function ChosenPlaceBanner({ place, onUseMyLocation }: { place: Place; onUseMyLocation: () => void }) {
   return (
-    <div style={{ position: 'absolute', top: 8, left: 16, right: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       <Typography variant="subtitle1" component="p" style={{ margin: 0, textAlign: 'center' }}>
         From {placeLabel(place)}
       </Typography>
@@ -31,6 +31,81 @@ export function ChosenPlaceBanner({ place, onUseMyLocation }: { place: Place; on
     </div>
   );
 }
+
+/** Said while the first position fix is awaited, in place of a bearing that is not known yet. */
+export function FindingLocation() {
+  return (
+    <Typography role="status" variant="body2" component="p" style={{ margin: 0, textAlign: 'center' }}>
+      Finding your location…
+    </Typography>
+  );
+}
+
+/** Said in place of the bearing within a short way of the Kaaba. */
+export function NearKaaba() {
+  return (
+    <Typography variant="body2" component="p" style={{ margin: '8px 0 0', textAlign: 'center' }}>
+      {nearKaabaText}
+    </Typography>
+  );
+}
+
+/**
+ * The compass with what goes above and below it. Upright, a column: `top`, the compass square as
+ * wide as the display where there is room, and the rest under it; the square gives way (down to a
+ * usable size) before anything is drawn over another part. Lying on its side, the square takes the
+ * body's height and the rest stands beside it. Whatever does not fit scrolls.
+ */
+export function CompassLayout({
+  landscape,
+  width,
+  top,
+  compass,
+  children,
+}: {
+  landscape: boolean;
+  width: number;
+  top: ReactNode;
+  compass: ReactNode;
+  children: ReactNode;
+}) {
+  const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, flexShrink: 0 };
+  return (
+    <div
+      data-scrolls
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: landscape ? 'row' : 'column',
+        alignItems: landscape ? 'stretch' : 'center',
+        justifyContent: 'safe center',
+        gap: landscape ? 16 : 8,
+        padding: landscape ? '0 16px' : '8px 16px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {!landscape && top}
+      <div
+        style={
+          landscape
+            ? { position: 'relative', flex: '0 1 auto', aspectRatio: '1 / 1', minWidth: minimumSide, maxWidth: width }
+            : { position: 'relative', flex: `0 1 ${width}px`, minHeight: minimumSide, alignSelf: 'stretch', margin: '0 -16px' }
+        }
+      >
+        {compass}
+      </div>
+      <div style={landscape ? { ...column, flex: '0 1 360px', minWidth: 200, justifyContent: 'safe center' } : column}>
+        {landscape && top}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The compass square never gets smaller than this to make room: below it, the body scrolls instead. */
+const minimumSide = 200;
 
 /**
  * A rose that does not turn: north at the top and the Kaaba marker at the

@@ -10,14 +10,22 @@ import { settle } from '../../platform/memoryPlatform';
 import { FakeReporter } from '../../services/errorReporting.fake';
 import { QiblaLocationModel } from '../shared/locationModel';
 
-async function started(options: { calibrated?: boolean; storage?: KeyValueStorage; location?: LocationScript; compass?: FakeCompass } = {}) {
+async function started(options: { calibrated?: boolean; storage?: KeyValueStorage; location?: LocationScript; compass?: FakeCompass; today?: Date } = {}) {
   const storage = options.storage ?? memoryStorage(options.calibrated ? [['nimbus.initialCalibrationCompleted', true]] : []);
   const location = new FakeLocation(options.location ?? {});
   const locationModel = new QiblaLocationModel(location, new FakeReporter());
   await settle();
   const compass = options.compass ?? new FakeCompass();
   const log = vi.fn();
-  const model = new QiblaCompassModel({ locationModel, location, compass, preferences: new PreferencesLoader(storage), log });
+  const today = options.today;
+  const model = new QiblaCompassModel({
+    locationModel,
+    location,
+    compass,
+    preferences: new PreferencesLoader(storage),
+    log,
+    ...(today ? { today: () => today } : {}),
+  });
   const states: QiblaCompassState[] = [];
   model.subscribe((state) => states.push(state));
   await model.start();
@@ -46,6 +54,16 @@ describe('QiblaCompassModel', () => {
     expect(model.pointerColor).toBe(pointerRed);
     expect(compass.active).toHaveLength(1);
     expect(compass.active[0]?.declination).toBeCloseTo(magneticDeclination(jakarta, new Date()), 6);
+  });
+
+  it.each([
+    { clock: '2100-06-01T00:00:00Z', nearest: '2029-12-31T23:59:59.999Z', within: false },
+    { clock: '1970-01-01T00:00:00Z', nearest: '2025-01-01T00:00:00Z', within: false },
+    { clock: '2027-03-01T00:00:00Z', nearest: '2027-03-01T00:00:00Z', within: true },
+  ])('with the clock at $clock, turns headings by the declination of $nearest and says whether true north may be off', async ({ clock, nearest, within }) => {
+    const { model, compass } = await started({ calibrated: true, today: new Date(clock) });
+    expect(compass.active[0]?.declination).toBeCloseTo(magneticDeclination(jakarta, new Date(nearest)), 9);
+    expect(model.trueNorthUncertain).toBe(!within);
   });
 
   it('turns a table of readings into states', async () => {

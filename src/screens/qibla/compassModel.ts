@@ -3,7 +3,7 @@ import type { LocationPermission, LocationService } from '../../platform/locatio
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader } from '../../services/preferences';
 import { computeQiblaBearing, degreesToRadians, type GeoPoint } from './bearing';
-import { magneticDeclination } from './declination';
+import { magneticDeclination, withinMagneticModel } from './declination';
 import type { QiblaLocationModel } from '../shared/locationModel';
 
 export type QiblaCompassState =
@@ -37,6 +37,8 @@ export interface QiblaCompassDeps {
   readonly preferences: PreferencesLoader;
   /** The message logger, for a compass that cannot be subscribed to. */
   readonly log: (message: string) => void;
+  /** Today's date, for the magnetic model; the device's clock unless a test sets it. */
+  readonly today?: () => Date;
 }
 
 function failureText(error: unknown): string {
@@ -62,6 +64,8 @@ export class QiblaCompassModel {
   chosenPlace: GeoPoint | null = null;
   /** Where the Qibla angle was computed from; null until it is known. */
   qiblaOrigin: GeoPoint | null = null;
+  /** The date lies outside the magnetic model's years, so the headings' true north may be off by a few degrees. */
+  trueNorthUncertain = false;
   /** Counts resets, so that a start begun before one does not go on after it. */
   private resets = 0;
 
@@ -103,8 +107,10 @@ export class QiblaCompassModel {
           this.subscription?.cancel();
           // Headings are turned to true north at the place the Qibla is computed from.
           const origin = place ?? this.deps.locationModel.state.position;
+          const today = this.deps.today?.() ?? new Date();
+          this.trueNorthUncertain = !withinMagneticModel(today);
           this.subscription = this.deps.compass.subscribe((reading) => this.onReading(reading), {
-            declination: origin ? magneticDeclination(origin, new Date()) : 0,
+            declination: origin ? magneticDeclination(origin, today) : 0,
           });
         } catch (error) {
           this.subscription = null;

@@ -1,7 +1,7 @@
 import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
 import { computeQiblaBearing, KaabaPosition, type GeoPoint } from './bearing';
-import { ellipsoidDistance, qiblaLine, roundedBearing } from './distance';
+import { ellipsoidDistance, nearKaaba, qiblaLine, roundedBearing } from './distance';
 
 const wgs84 = geodesic.Geodesic.WGS84;
 
@@ -65,5 +65,22 @@ describe('qiblaLine', () => {
     [{ latitude: 10, longitude: 39.8261818 + 0.09 }, 'Qibla 0° from true north · 1,264 km to the Kaaba'],
   ])('%j → %s', (place, expected) => {
     expect(qiblaLine(place)).toMatch(expected);
+  });
+});
+
+describe('nearKaaba', () => {
+  // Points due north and due east of the Kaaba at a distance measured by GeographicLib.
+  const at = (metres: number, azimuth: number): GeoPoint => {
+    const r = wgs84.Direct(KaabaPosition.latitude, KaabaPosition.longitude, azimuth, metres);
+    return { latitude: r.lat2 ?? NaN, longitude: r.lon2 ?? NaN };
+  };
+  it.each([
+    { name: 'the Kaaba itself', place: KaabaPosition, near: true },
+    { name: "Mecca's point in the gazetteer", place: { latitude: 21.42664, longitude: 39.82563 }, near: true },
+    { name: '1,990 m north', place: at(1990, 0), near: true },
+    { name: '2,010 m east', place: at(2010, 90), near: false },
+    { name: 'Jeddah', place: { latitude: 21.5169, longitude: 39.2192 }, near: false },
+  ])('$name: $near', ({ place, near }) => {
+    expect(nearKaaba(place)).toBe(near);
   });
 });

@@ -39,3 +39,20 @@ export function qiblaLine(from: GeoPoint): string {
   const km = ellipsoidDistance(from, KaabaPosition) / 1000;
   return `Qibla ${roundedBearing(from)}° from true north · ${grouped.format(km)} km to the Kaaba`;
 }
+
+/**
+ * Within this many metres of the Kaaba the screen gives no bearing. This close, the small errors
+ * of a position turn the bearing by many degrees (a fix 50 m off at 1 km: 3°; a town's point in the
+ * gazetteer, such as Mecca's some 500 m from the Kaaba, stands for a whole town), while beyond it a
+ * fix of tens of metres gives the bearing to within a degree or two, as closely as a phone's compass
+ * reads. Within it lies the Masjid al-Haram and the town around it, where the Kaaba or the rows of
+ * the mosque show the direction.
+ */
+export const nearKaabaMetres = 2000;
+
+export function nearKaaba(from: GeoPoint): boolean {
+  return ellipsoidDistance(from, KaabaPosition) < nearKaabaMetres;
+}
+
+/** What the screen says in place of a bearing within `nearKaabaMetres` of the Kaaba. */
+export const nearKaabaText = 'You are within 2 km of the Kaaba. Face the Kaaba itself: this close, a compass bearing would mislead.';

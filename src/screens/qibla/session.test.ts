@@ -142,4 +142,14 @@ describe('QiblaSession with a place chosen by hand', () => {
     compass.subscriptions[0]?.onReading({ heading: bearing, headingForCameraMode: null, accuracy: null });
     expect(vibration.pulses).toHaveLength(1);
   });
+
+  it('gives no cue within a short way of the Kaaba, where there is no bearing to turn to', async () => {
+    const nearby = { ...jakarta, latitude: 21.4265, longitude: 39.8256 };
+    const { compass, vibration } = open({ position: nearby });
+    await settle();
+    const bearing = computeQiblaBearing(nearby);
+    compass.read(bearing + 30);
+    compass.read(bearing);
+    expect(vibration.pulses).toHaveLength(0);
+  });
 });

@@ -7,6 +7,7 @@ import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
 import { radiansToDegrees } from './bearing';
 import { QiblaCompassModel } from './compassModel';
+import { nearKaaba } from './distance';
 import { AlignmentGuidance } from './guidance';
 import { QiblaLocationModel } from '../shared/locationModel';
 import { PlaceChoice } from '../shared/placeChoice';
@@ -107,8 +108,9 @@ export class QiblaSession {
   }
 
   private guide(heading: number): void {
-    // Before the Qibla is known the marker stands at north for no reason: no cue then.
-    if (this.compass.qiblaOrigin) this.guidance.onHeading(this.compass.qiblaAngle * radiansToDegrees, heading);
+    // Before the Qibla is known, and at the Kaaba itself, there is no direction to guide to.
+    const origin = this.compass.qiblaOrigin;
+    if (origin && !nearKaaba(origin)) this.guidance.onHeading(this.compass.qiblaAngle * radiansToDegrees, heading);
   }
 
   private usePlace(place: Place): void {

@@ -100,4 +100,46 @@ describe('QiblaLocationModel', () => {
     expect(statuses).toEqual([]);
     expect(model.state.status).toBe('initial');
   });
+
+  describe('a permission allowed in the site settings while the screen is open', () => {
+    const blocked = new PositionError('permissionDenied', 'User denied Geolocation');
+
+    it.each<{ name: string; script: LocationScript; status: QiblaLocationStatus }>([
+      { name: 'after a block', script: { level: 'deniedForever', position: blocked }, status: 'deniedForever' },
+      { name: 'after a refusal at the prompt', script: { level: 'denied', answer: 'denied', position: blocked }, status: 'denied' },
+      { name: 'after a fix refused by the browser', script: { level: 'whileInUse', position: blocked }, status: 'positionFailed' },
+    ])('$name: locates again and goes on to the position', async ({ script, status }) => {
+      const { model, location, statuses } = run(script);
+      await settle();
+      expect(model.state.status).toBe(status);
+      location.script = { level: 'whileInUse' };
+      location.changePermission('whileInUse');
+      await settle();
+      expect(statuses.at(-1)).toBe('loaded');
+      expect(model.state.position).toBe(jakarta);
+    });
+
+    it('a change to anything but allowed, or with the position known, asks for nothing', async () => {
+      const refused = run({ level: 'deniedForever', position: blocked });
+      await settle();
+      const before = refused.location.calls.length;
+      refused.location.changePermission('denied');
+      await settle();
+      expect(refused.location.calls).toHaveLength(before);
+
+      const located = run({ level: 'whileInUse' });
+      await settle();
+      const fixes = located.location.calls.length;
+      located.location.changePermission('whileInUse');
+      await settle();
+      expect(located.location.calls).toHaveLength(fixes);
+    });
+
+    it('stops watching on close', async () => {
+      const { model, location } = run({ level: 'deniedForever', position: blocked });
+      await settle();
+      model.close();
+      expect(location.permissionWatchers).toBe(0);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import type { GeoPosition, LocationService, PositionFailure, PositionSettings } from '../../platform/location';
+import type { GeoPosition, LocationPermission, LocationService, PositionFailure, PositionSettings } from '../../platform/location';
 import { PositionError } from '../../platform/location';
 import { StateHolder } from '../../platform/stateHolder';
 import type { ErrorReporter } from '../../services/errorReporting';
@@ -27,8 +27,17 @@ function sameState(a: QiblaLocationState, b: QiblaLocationState): boolean {
 }
 
 /** Obtains location permission and one position fix, and tells how far it got. Lives as long as the Qibla screen. */
+/** Whether locating ended because the permission was refused, which the reader may still change in the browser. */
+function refusedPermission(state: QiblaLocationState): boolean {
+  return state.status === 'denied' || state.status === 'deniedForever' || (state.status === 'positionFailed' && state.failure === 'permissionDenied');
+}
+
 export class QiblaLocationModel {
   private readonly holder = new StateHolder<QiblaLocationState>({ position: null, status: 'initial', failure: null }, sameState);
+  private readonly stopWatching: () => void;
+  private running = false;
+  /** The permission was allowed while a run was under way: that run's refusal is out of date. */
+  private allowedMeanwhile = false;
 
   constructor(
     private readonly location: LocationService,
@@ -36,7 +45,15 @@ export class QiblaLocationModel {
     /** False when the owner first decides whether a position is needed at all (a chosen place spares it). */
     locateNow = true,
   ) {
+    // A reader who allows the site in the browser's settings while the screen is open is not made to leave it.
+    this.stopWatching = location.watchPermission((level) => this.permissionChanged(level));
     if (locateNow) void this.locate();
+  }
+
+  private permissionChanged(level: LocationPermission): void {
+    if (this.holder.isClosed || (level !== 'whileInUse' && level !== 'always')) return;
+    if (this.running) this.allowedMeanwhile = true;
+    else if (refusedPermission(this.holder.state)) void this.locate();
   }
 
   get state(): QiblaLocationState {
@@ -53,6 +70,17 @@ export class QiblaLocationModel {
    * of a browser can be wrong either way.
    */
   async locate(): Promise<void> {
+    this.running = true;
+    this.allowedMeanwhile = false;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+    if (this.allowedMeanwhile && !this.holder.isClosed && refusedPermission(this.holder.state)) void this.locate();
+  }
+
+  private async run(): Promise<void> {
     let checkFailed = false;
     const emitStatus = (status: QiblaLocationStatus) => {
       checkFailed = true;
@@ -82,6 +110,7 @@ export class QiblaLocationModel {
   }
 
   close(): void {
+    this.stopWatching();
     this.holder.close();
   }
 }

@@ -9,19 +9,25 @@ import type { AppScope } from '../../navigation/appScope';
 import type { Platform } from '../../platform';
 import type { Route } from '../../platform/route';
 import type { RouteStack } from '../../platform/routeStack';
+import { importFresh } from '../../platform/freshImport';
 import type * as PlaceDialogModule from './PlaceDialog';
+import placeDialogUrl from './PlaceDialog?chunk-url';
 import type { Place } from './place';
-import { LoadingPlaces, PlacesFailed } from './placeStatus';
+import { DialogCodeFailed, LoadingPlaces } from './placeStatus';
 
 // The search and its rows come with their own chunk, fetched on the first "CHOOSE A PLACE";
 // the dialog around them is drawn at once.
 let dialogModule: Promise<typeof PlaceDialogModule> | null = null;
+let failedLoads = 0;
 function loadDialogModule(): Promise<typeof PlaceDialogModule> {
-  dialogModule ??= import('./PlaceDialog').catch((error: unknown) => {
-    // Offline before the chunk was ever cached: the next attempt fetches it again.
-    dialogModule = null;
-    throw error;
-  });
+  dialogModule ??= (failedLoads === 0 ? import('./PlaceDialog') : importFresh<typeof PlaceDialogModule>(placeDialogUrl, failedLoads)).catch(
+    (error: unknown) => {
+      // The next attempt asks for the chunk anew (offline before it was ever cached, or a host that failed).
+      failedLoads += 1;
+      dialogModule = null;
+      throw error;
+    },
+  );
   return dialogModule;
 }
 
@@ -59,7 +65,7 @@ function PlaceDialogFrame({ platform, onChoose, onClose }: FrameProps) {
       {loaded === 'loading' ? (
         <LoadingPlaces />
       ) : loaded === 'failed' ? (
-        <PlacesFailed
+        <DialogCodeFailed
           onRetry={() => {
             setLoaded('loading');
             setAttempt((n) => n + 1);

@@ -11,12 +11,13 @@ function BodyPanel({ title, label, text, extra, children }: { title?: string; la
   const id = useId();
   return (
     // Centred where it fits; where it does not (a low landscape screen), it scrolls instead of losing its title or buttons.
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', overflowY: 'auto', padding: '24px 40px' }}>
+    // On a narrow screen (a large page zoom) the margins and the panel give way, and its text and buttons wrap.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', overflowY: 'auto', padding: '24px clamp(8px, 10%, 40px)' }}>
       <Paper
         role="alert"
         elevation={24}
         {...(title ? { 'aria-labelledby': id } : { 'aria-label': label })}
-        sx={{ width: '100%', minWidth: 280, maxWidth: 560, borderRadius: '4px', margin: 'auto', flexShrink: 0 }}
+        sx={{ width: '100%', minWidth: 'min(280px, 100%)', maxWidth: 560, borderRadius: '4px', margin: 'auto', flexShrink: 0, overflowWrap: 'break-word' }}
       >
         {title && <DialogTitle id={id}>{title}</DialogTitle>}
         <DialogContent sx={title ? undefined : { paddingTop: '20px' }}>
@@ -43,7 +44,18 @@ export function LocationErrorPanel({ text, onTryAgain, onChoosePlace }: { text: 
   );
 }
 
-export function PermissionPanel({ onClose, onOpenSettings, onChoosePlace }: { onClose: () => void; onOpenSettings: () => void; onChoosePlace?: () => void }) {
+/** `onTryAgain`: locate again, for a reader who has allowed the site meanwhile where the browser does not say so. */
+export function PermissionPanel({
+  onClose,
+  onOpenSettings,
+  onTryAgain,
+  onChoosePlace,
+}: {
+  onClose: () => void;
+  onOpenSettings: () => void;
+  onTryAgain: () => void;
+  onChoosePlace?: () => void;
+}) {
   return (
     <BodyPanel
       label="Location permission"
@@ -51,6 +63,7 @@ export function PermissionPanel({ onClose, onOpenSettings, onChoosePlace }: { on
     >
       <Button onClick={onClose}>CLOSE</Button>
       <Button onClick={onOpenSettings}>GO TO APP SETTINGS</Button>
+      <Button onClick={onTryAgain}>TRY AGAIN</Button>
       <ChoosePlaceButton onChoosePlace={onChoosePlace} />
     </BodyPanel>
   );

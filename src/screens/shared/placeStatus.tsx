@@ -12,14 +12,23 @@ export function LoadingPlaces() {
   );
 }
 
-/** The search or its places could not be had; TRY AGAIN fetches again. */
-export function PlacesFailed({ onRetry }: { onRetry: () => void }) {
+function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div role="alert" style={{ padding: '16px 24px' }}>
-      <Typography>The list of places could not be loaded.</Typography>
+      <Typography>{text}</Typography>
       <Button sx={{ mt: 1, ml: -1 }} onClick={onRetry}>
         TRY AGAIN
       </Button>
     </div>
   );
+}
+
+/** The places could not be had; TRY AGAIN fetches them again. */
+export function PlacesFailed({ onRetry }: { onRetry: () => void }) {
+  return <Failed text="The list of places could not be loaded." onRetry={onRetry} />;
+}
+
+/** The dialog's own code could not be had; TRY AGAIN asks for it anew. */
+export function DialogCodeFailed({ onRetry }: { onRetry: () => void }) {
+  return <Failed text="The place dialog could not be opened. Check the connection and try again." onRetry={onRetry} />;
 }
