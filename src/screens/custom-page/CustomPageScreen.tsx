@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { devLog } from '../../platform/logs';
+import { useObservable } from '../../platform/observable';
 import { useLatest } from '../../platform/useLatest';
 import type { CustomPageActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
@@ -10,6 +12,7 @@ import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
 import { ErrorPageAsset } from './errorPage';
 import { linkDecisionReply, LinkPolicy } from './linkPolicy';
 import { shownPageKey, readShownPage, screenBelow, type ShownPage } from './shownPage';
+import { guideTextSizeOf } from './textSize';
 
 /**
  * Pushes a further custom page screen for the record, as an unnamed screen route
@@ -28,6 +31,11 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const mounted = useRef(false);
   const latestScope = useLatest(scope);
   const { assets } = scope.platform;
+  const [textSize] = useState(() => guideTextSizeOf(scope.preferences, devLog));
+  const textPercent = useObservable(textSize);
+  useEffect(() => {
+    void textSize.restore();
+  }, [textSize]);
 
   // What the screen shows is kept in its route's history entries: a screen built
   // again after a reload opens the document it showed, where the reader was.
@@ -88,37 +96,50 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     [model, stack, route],
   );
 
+  // The page waits for the reader's text size (read from the preferences at once, as a
+  // rule) rather than drawing its text at one size and then at another.
   return (
     <ScreenFrame activity={activity}>
-      <WebView
-        assets={scope.platform.assets}
-        initialFile={start.shown.document}
-        {...(start.shown.scroll ? { initialScroll: start.shown.scroll } : {})}
-        initialSettings={customPageWebViewSettings}
-        pullToRefreshController={model.pullToRefresh}
-        title={activity.title}
-        onWebViewCreated={(controller) => model.webViewCreated(controller)}
-        onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
-        onLoadStop={(_controller, url) => {
-          documentShown(url);
-          model.loadStopped();
-        }}
-        onScrollChanged={(_controller, x, y) => scrolled(x, y)}
-        onLoadError={(_controller, url) => model.loadFailed(url)}
-        shouldOverrideUrlLoading={async (_controller, request) =>
-          linkDecisionReply(
-            await policy.decide(request.url, {
-              stack,
-              isMounted: () => mounted.current,
-              openCustomPage: (target) => openCustomPage({ stack }, target),
-              screenBelow: () => (stack.top === route ? screenBelow(stack.routes, route) : undefined),
-              returnToScreenBelow: () => {
-                if (mounted.current && !route.popped) stack.pop(route);
-              },
-            }),
-          )
-        }
-      />
+      {textPercent !== undefined && (
+        <WebView
+          assets={scope.platform.assets}
+          initialFile={start.shown.document}
+          {...(start.shown.scroll ? { initialScroll: start.shown.scroll } : {})}
+          initialSettings={customPageWebViewSettings}
+          pullToRefreshController={model.pullToRefresh}
+          title={activity.title}
+          textZoom={{
+            percent: textPercent,
+            // The error page and outside pages keep their own size.
+            appliesTo: (url) => {
+              const key = assets.keyOf(url);
+              return key !== undefined && key !== ErrorPageAsset && assets.has(key);
+            },
+            onChange: (percent) => void textSize.choose(percent),
+          }}
+          onWebViewCreated={(controller) => model.webViewCreated(controller)}
+          onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
+          onLoadStop={(_controller, url) => {
+            documentShown(url);
+            model.loadStopped();
+          }}
+          onScrollChanged={(_controller, x, y) => scrolled(x, y)}
+          onLoadError={(_controller, url) => model.loadFailed(url)}
+          shouldOverrideUrlLoading={async (_controller, request) =>
+            linkDecisionReply(
+              await policy.decide(request.url, {
+                stack,
+                isMounted: () => mounted.current,
+                openCustomPage: (target) => openCustomPage({ stack }, target),
+                screenBelow: () => (stack.top === route ? screenBelow(stack.routes, route) : undefined),
+                returnToScreenBelow: () => {
+                  if (mounted.current && !route.popped) stack.pop(route);
+                },
+              }),
+            )
+          }
+        />
+      )}
     </ScreenFrame>
   );
 }
