@@ -1,10 +1,11 @@
 // The reader's own text size on the guides: a pinch, Ctrl + / − and Ctrl + wheel size the guide's text, never the app.
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import { expect, guideScreens, openApp, test, topScreen } from './helpers';
-import { expectDocument, openTile, pageKey } from './custom-pages-helpers';
+import { errorPageKey, expectDocument, openTile, pageKey, tapLink, withoutAsset } from './custom-pages-helpers';
 
 const [doaTitle, doaRoute] = guideScreens[3];
 const [dzikirTitle, dzikirRoute] = guideScreens[6];
+const [wudhuTitle, wudhuRoute] = guideScreens[2];
 
 /** Two fingers on the web view, `from` px apart around its middle, moving to `to` px apart, then lifted. */
 async function pinch(page: Page, cdp: CDPSession, from: number, to: number): Promise<void> {
@@ -103,7 +104,12 @@ test('a pinch sizes the guide’s text, not the app, and the size stays with the
   expect(await appZoom(page), "the app's zoom").toBe(1);
   expect(await appBarHeight(page), "the app bar's height").toBe(barHeight);
   const grown = await rootPercent(frame);
+  await expect(topScreen(page).getByRole('status'), 'said once the fingers are lifted').toHaveText(`Text ${grown} %`);
 
+  await tapLink(page, /rangkaian doa/i);
+  frame = await expectDocument(page, pageKey(doaRoute, 'doa-lengkap.html'));
+  expect(await rootPercent(frame), 'a page opened from the guide opens at the reader’s size').toBe(grown);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
   frame = await openGuide(page, dzikirTitle, dzikirRoute);
   expect(await rootPercent(frame), 'another guide opens at the reader’s size').toBe(grown);
@@ -119,6 +125,19 @@ test('a pinch sizes the guide’s text, not the app, and the size stays with the
   await pinch(page, fingers, 300, 60);
   await expect.poll(() => rootPercent(frame), 'down to 80 % and no further').toBe(80);
   expect(await appZoom(page), "the app's zoom").toBe(1);
+});
+
+test('after a restart the guides open at the stored size; the error page keeps its own, and the browser’s zoom', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('nimbus.guideTextSize', '150'));
+  await withoutAsset(page, pageKey(wudhuRoute));
+  await openApp(page);
+  const frame = await openGuide(page, doaTitle, doaRoute);
+  expect(await rootPercent(frame)).toBe(150);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await openTile(page, wudhuTitle, wudhuRoute);
+  const errorPage = await expectDocument(page, errorPageKey);
+  expect(await rootPercent(errorPage)).toBe(100);
+  expect(await errorPage.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('auto');
 });
 
 test.describe('on a desktop, over a guide', () => {
@@ -161,4 +180,66 @@ test.describe('on a desktop, over a guide', () => {
     await expect.poll(() => rootPercent(frame)).toBe(100);
     expect(await zoomLeftToBrowser(page), 'Ctrl keys the browser may still zoom the app with').toEqual([]);
   });
+});
+
+declare global {
+  interface Window {
+    __read?: Range;
+  }
+}
+
+/** Marks the character drawn at (x, y) of the guide's viewport; the result is how far from y it is drawn now. */
+async function markTextAt(frame: Frame, x: number, y: number): Promise<() => Promise<number>> {
+  const text = await frame.evaluate(
+    ([x, y]) => {
+      const caret = document.caretRangeFromPoint(x!, y!);
+      if (!caret || caret.startContainer.nodeType !== Node.TEXT_NODE) return undefined;
+      const range = document.createRange();
+      range.setStart(caret.startContainer, caret.startOffset);
+      range.setEnd(caret.startContainer, caret.startOffset + 1);
+      window.__read = range;
+      return caret.startContainer.textContent;
+    },
+    [x, y],
+  );
+  if (!text) throw new Error(`No text at (${x}, ${y}) to mark`);
+  const top = () => frame.evaluate(() => window.__read!.getClientRects()[0]!.top);
+  const before = await top();
+  return async () => (await top()) - before;
+}
+
+test.describe('the reader stays on the line they were reading', () => {
+  const ways = {
+    // The character between the fingers stays there.
+    'a pinch out, the line between the fingers': {
+      at: (height: number) => height / 2,
+      change: (page: Page, cdp: CDPSession) => pinch(page, cdp, 100, 200),
+      within: () => 4,
+    },
+    // Each press keeps the top line on top; its words may move on to the next line as they grow.
+    'Ctrl +, the line at the top': {
+      at: () => 10,
+      change: async (page: Page) => {
+        await topScreen(page).getByRole('button', { name: 'Back' }).focus();
+        for (let press = 0; press < 5; press++) await page.keyboard.press('Control+Equal');
+      },
+      within: (lineHeight: number) => lineHeight + 2,
+    },
+  } as const;
+
+  for (const [way, { at, change, within }] of Object.entries(ways)) {
+    test(way, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await openApp(page);
+      const frame = await openGuide(page, doaTitle, doaRoute);
+      const box = (await topScreen(page).locator('iframe').boundingBox())!;
+      await frame.evaluate(() => window.scrollTo(0, 2000));
+      const moved = await markTextAt(frame, box.width / 2, at(box.height));
+      await change(page, cdp);
+      await expect.poll(() => rootPercent(frame)).toBeGreaterThanOrEqual(150);
+      const lineHeight = await frame.evaluate(() => parseFloat(getComputedStyle(window.__read!.startContainer.parentElement!).lineHeight));
+      expect(Math.abs(await moved()), 'how far the line moved, in px').toBeLessThanOrEqual(within(lineHeight));
+      expect(await frame.evaluate(() => window.scrollY), 'the guide is scrolled further down').toBeGreaterThan(2000);
+    });
+  }
 });

@@ -19,7 +19,7 @@ const arabic: ControlTexts = {
   searchNow: 'ابحث الآن',
   pullToRefresh: 'اسحب للتحديث',
   refreshing: 'جارٍ التحديث',
-  textSize: (percent) => `حجم النص ${percent}٪`,
+  textSize: 'حجم النص {percent}٪',
 };
 
 const packs: Record<string, LocalePack> = {
@@ -36,7 +36,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'اکنون جستجو کن',
       pullToRefresh: 'برای بازخوانی بکشید',
       refreshing: 'در حال بازخوانی',
-      textSize: (percent) => `اندازهٔ متن ${percent}٪`,
+      textSize: 'اندازهٔ متن {percent}٪',
     },
   },
   he: {
@@ -51,7 +51,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'חיפוש עכשיו',
       pullToRefresh: 'יש למשוך כדי לרענן',
       refreshing: 'מתבצע רענון',
-      textSize: (percent) => `גודל הטקסט ${percent}%`,
+      textSize: 'גודל הטקסט {percent}%',
     },
   },
   ps: {
@@ -66,7 +66,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'اوس لټون وکړئ',
       pullToRefresh: 'د تازه کولو لپاره کش کړئ',
       refreshing: 'تازه کېږي',
-      textSize: (percent) => `د متن اندازه ${percent}٪`,
+      textSize: 'د متن اندازه {percent}٪',
     },
   },
   ur: {
@@ -81,7 +81,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'ابھی تلاش کریں',
       pullToRefresh: 'ریفریش کرنے کے لیے کھینچیں',
       refreshing: 'ریفریش ہو رہا ہے',
-      textSize: (percent) => `متن کا سائز ${percent}٪`,
+      textSize: 'متن کا سائز {percent}٪',
     },
   },
 };

@@ -17,8 +17,8 @@ export interface ControlTexts {
   /** A page's pull-to-refresh handle, and its indicator while the page reloads. */
   readonly pullToRefresh: string;
   readonly refreshing: string;
-  /** Said when the reader sets a page's text size. */
-  textSize(percent: number): string;
+  /** Said when the reader sets a page's text size; "{percent}" stands for the size. */
+  readonly textSize: string;
 }
 
 export const englishControlTexts: ControlTexts = {
@@ -31,7 +31,7 @@ export const englishControlTexts: ControlTexts = {
   searchNow: 'Search now',
   pullToRefresh: 'Pull to refresh',
   refreshing: 'Refreshing',
-  textSize: (percent) => `Text ${percent} %`,
+  textSize: 'Text {percent} %',
 };
 
 export const ControlTextsContext = createContext<ControlTexts>(englishControlTexts);

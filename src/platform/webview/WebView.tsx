@@ -128,7 +128,7 @@ export function WebView(props: WebViewProps) {
           chosen: (percent) => {
             latest.current.textZoom?.onChange(percent);
             timers.clearTimeout(saying);
-            saying = timers.setTimeout(() => setAnnouncement(latestTexts.current.textSize(percent)), announceAfterMs);
+            saying = timers.setTimeout(() => setAnnouncement(latestTexts.current.textSize.replace('{percent}', String(percent))), announceAfterMs);
           },
         })
       : undefined;
