@@ -91,8 +91,11 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
 }
 
 export interface WebViewTextZoom {
-  /** In percent of the browser's default text size; a change is put on the shown document, keeping the top line in view. */
-  readonly percent: number;
+  /**
+   * In percent of the browser's default text size; a change is put on the shown document, keeping
+   * the top line in view. Undefined while it is not known yet: documents keep their own size till then.
+   */
+  readonly percent: number | undefined;
   /** Whether the document at this address takes the reader's size (a page of the app's own, say, not an outside one). */
   appliesTo(url: string): boolean;
   /** The reader chose a size in the web view. */
@@ -110,7 +113,7 @@ export function WebView(props: WebViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const latest = useLatest(props);
   const [controller] = useState(() => new IframeController());
-  const shown = useRef<{ readonly view: IframeWebView<WebViewController>; readonly zoom: TextZoom } | undefined>(undefined);
+  const zoomed = useRef<{ readonly view: IframeWebView<WebViewController>; readonly zoom: TextZoom } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
   const texts = useControlTexts();
   const latestTexts = useLatest(texts);
@@ -149,7 +152,7 @@ export function WebView(props: WebViewProps) {
       if (zoom && !event.defaultPrevented && !view.iframe.closest('[inert]')) zoom.keyPressedAround(event, view.shownDocument());
     };
     if (zoom) {
-      shown.current = { view, zoom };
+      zoomed.current = { view, zoom };
       app.addEventListener('keydown', keyPressed);
     }
     latest.current.onWebViewCreated?.(controller);
@@ -157,7 +160,7 @@ export function WebView(props: WebViewProps) {
     return () => {
       timers.clearTimeout(saying);
       app.removeEventListener('keydown', keyPressed);
-      shown.current = undefined;
+      zoomed.current = undefined;
       detach();
       view.dispose();
     };
@@ -165,7 +168,7 @@ export function WebView(props: WebViewProps) {
 
   const percent = props.textZoom?.percent;
   useEffect(() => {
-    const current = shown.current;
+    const current = zoomed.current;
     if (current && percent !== undefined) current.zoom.set(percent, current.view.shownDocument());
   }, [percent]);
 

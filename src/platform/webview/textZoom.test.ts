@@ -77,7 +77,7 @@ describe('TextZoom in a document that takes it', () => {
   let chosen: number[];
   let releases: (() => void)[];
 
-  function attach(percent = 100, applies = true) {
+  function attach(percent: number | undefined, applies = true) {
     const zoom = new TextZoom(percent, { appliesTo: () => applies, chosen: (size) => chosen.push(size) });
     zoom.attach(document, (target, type, listener, options) => {
       target.addEventListener(type, listener, options);
@@ -218,6 +218,14 @@ describe('TextZoom in a document that takes it', () => {
     for (const event of [...events, plain]) document.dispatchEvent(event);
     expect([size(), chosen]).toEqual([rest, said]);
     expect([events.every((event) => event.defaultPrevented), plain.defaultPrevented]).toEqual([true, false]);
+  });
+
+  it('leaves the document its own size while the reader’s is not known, and takes it once it is', () => {
+    const zoom = attach(undefined);
+    zoom.loaded(document);
+    expect(size()).toBe('');
+    zoom.set(130, document);
+    expect(size()).toBe('130%');
   });
 
   it('takes the owner’s size for the shown document, and not for one no longer shown', () => {

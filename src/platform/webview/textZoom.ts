@@ -150,22 +150,30 @@ const restingGap = 8;
  */
 const wheelStep = 25;
 
-/** One web view's text size: what it puts on the documents it shows, and the reader's gestures in them. */
+/**
+ * One web view's text size: what it puts on the documents it shows, and the reader's gestures
+ * in them. Until the owner knows the reader's size, documents keep their own, and a gesture
+ * starts from the default size.
+ */
 export class TextZoom {
-  private current: number;
+  private known: number | undefined;
   private shown: Document | undefined;
   private pinch: Pinch | undefined;
   private wheelTravel = 0;
 
   constructor(
-    percent: number,
+    percent: number | undefined,
     private readonly hooks: TextZoomHooks,
   ) {
-    this.current = snapTextZoom(percent);
+    this.known = percent === undefined ? undefined : snapTextZoom(percent);
   }
 
-  get percent(): number {
-    return this.current;
+  get percent(): number | undefined {
+    return this.known;
+  }
+
+  private get current(): number {
+    return this.known ?? textZoomLimits.initial;
   }
 
   /**
@@ -179,7 +187,7 @@ export class TextZoom {
       return;
     }
     this.shown = doc;
-    applyTextZoom(doc, this.current);
+    if (this.known !== undefined) applyTextZoom(doc, this.known);
     listen(doc, 'touchstart', (event) => this.touched(doc, event as TouchEvent), { passive: true });
     listen(doc, 'touchmove', (event) => this.moved(doc, event as TouchEvent), { passive: false });
     listen(doc, 'touchend', (event) => this.lifted(doc, event as TouchEvent));
@@ -190,14 +198,14 @@ export class TextZoom {
 
   /** The document has loaded: a document taken before its root element existed gets the size now. */
   loaded(doc: Document): void {
-    if (this.shown === doc && appliedTextZoom(doc) === undefined) applyTextZoom(doc, this.current);
+    if (this.shown === doc && this.known !== undefined && appliedTextZoom(doc) === undefined) applyTextZoom(doc, this.known);
   }
 
   /** The owner's size (the reader's choice made elsewhere, or restored): the line at the top stays in view. */
   set(percent: number, shown: Document | undefined): void {
     const next = snapTextZoom(percent);
-    if (next === this.current) return;
-    this.current = next;
+    if (next === this.known) return;
+    this.known = next;
     const doc = this.shown;
     if (!doc || doc !== shown || this.pinch) return;
     const keep = markTopLine(doc);
@@ -231,8 +239,8 @@ export class TextZoom {
 
   private choose(doc: Document, percent: number, keep: (() => void) | undefined): void {
     if (this.pinch) return;
-    if (percent !== this.current) {
-      this.current = percent;
+    if (percent !== this.known) {
+      this.known = percent;
       applyTextZoom(doc, percent);
       keep?.();
     }
@@ -279,7 +287,7 @@ export class TextZoom {
       pinch.keep?.();
     }
     if (rest === pinch.percent) return;
-    this.current = rest;
+    this.known = rest;
     this.hooks.chosen(rest);
   }
 }

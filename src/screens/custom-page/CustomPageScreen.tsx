@@ -96,50 +96,46 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     [model, stack, route],
   );
 
-  // The page waits for the reader's text size (read from the preferences at once, as a
-  // rule) rather than drawing its text at one size and then at another.
   return (
     <ScreenFrame activity={activity}>
-      {textPercent !== undefined && (
-        <WebView
-          assets={scope.platform.assets}
-          initialFile={start.shown.document}
-          {...(start.shown.scroll ? { initialScroll: start.shown.scroll } : {})}
-          initialSettings={customPageWebViewSettings}
-          pullToRefreshController={model.pullToRefresh}
-          title={activity.title}
-          textZoom={{
-            percent: textPercent,
-            // The error page and outside pages keep their own size.
-            appliesTo: (url) => {
-              const key = assets.keyOf(url);
-              return key !== undefined && key !== ErrorPageAsset && assets.has(key);
-            },
-            onChange: (percent) => void textSize.choose(percent),
-          }}
-          onWebViewCreated={(controller) => model.webViewCreated(controller)}
-          onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
-          onLoadStop={(_controller, url) => {
-            documentShown(url);
-            model.loadStopped();
-          }}
-          onScrollChanged={(_controller, x, y) => scrolled(x, y)}
-          onLoadError={(_controller, url) => model.loadFailed(url)}
-          shouldOverrideUrlLoading={async (_controller, request) =>
-            linkDecisionReply(
-              await policy.decide(request.url, {
-                stack,
-                isMounted: () => mounted.current,
-                openCustomPage: (target) => openCustomPage({ stack }, target),
-                screenBelow: () => (stack.top === route ? screenBelow(stack.routes, route) : undefined),
-                returnToScreenBelow: () => {
-                  if (mounted.current && !route.popped) stack.pop(route);
-                },
-              }),
-            )
-          }
-        />
-      )}
+      <WebView
+        assets={scope.platform.assets}
+        initialFile={start.shown.document}
+        {...(start.shown.scroll ? { initialScroll: start.shown.scroll } : {})}
+        initialSettings={customPageWebViewSettings}
+        pullToRefreshController={model.pullToRefresh}
+        title={activity.title}
+        textZoom={{
+          percent: textPercent,
+          // The error page and outside pages keep their own size.
+          appliesTo: (url) => {
+            const key = assets.keyOf(url);
+            return key !== undefined && key !== ErrorPageAsset && assets.has(key);
+          },
+          onChange: (percent) => void textSize.choose(percent),
+        }}
+        onWebViewCreated={(controller) => model.webViewCreated(controller)}
+        onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
+        onLoadStop={(_controller, url) => {
+          documentShown(url);
+          model.loadStopped();
+        }}
+        onScrollChanged={(_controller, x, y) => scrolled(x, y)}
+        onLoadError={(_controller, url) => model.loadFailed(url)}
+        shouldOverrideUrlLoading={async (_controller, request) =>
+          linkDecisionReply(
+            await policy.decide(request.url, {
+              stack,
+              isMounted: () => mounted.current,
+              openCustomPage: (target) => openCustomPage({ stack }, target),
+              screenBelow: () => (stack.top === route ? screenBelow(stack.routes, route) : undefined),
+              returnToScreenBelow: () => {
+                if (mounted.current && !route.popped) stack.pop(route);
+              },
+            }),
+          )
+        }
+      />
     </ScreenFrame>
   );
 }

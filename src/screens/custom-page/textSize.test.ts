@@ -11,7 +11,7 @@ function open(stored: [string, unknown][] = []) {
 }
 
 describe('GuideTextSize', () => {
-  it('is unknown until the store has been read, so that a guide waits for it', async () => {
+  it('is unknown until the store has been read', async () => {
     const { size } = open([['nimbus.guideTextSize', 150]]);
     expect(size.state).toBeUndefined();
     await expect(size.restore()).resolves.toBe(150);

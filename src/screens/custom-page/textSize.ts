@@ -11,9 +11,9 @@ export function parseTextSize(value: unknown): number | null {
 
 /**
  * The reader's text size on every guide page, kept in the preferences store.
- * It is undefined until the store has been read (a guide waits for it, so that
- * it does not show its text at one size and then another), and the default size
- * wherever the store cannot be read.
+ * It is undefined until the store has been read (read early in the start, so a
+ * guide's document finds it known as a rule), and the default size wherever the
+ * store cannot be read.
  */
 export class GuideTextSize {
   private readonly holder = new StateHolder<number | undefined>(undefined);
