@@ -17,6 +17,8 @@ export interface ControlTexts {
   /** A page's pull-to-refresh handle, and its indicator while the page reloads. */
   readonly pullToRefresh: string;
   readonly refreshing: string;
+  /** Said when the reader sets a page's text size; "{percent}" stands for the size. */
+  readonly textSize: string;
 }
 
 export const englishControlTexts: ControlTexts = {
@@ -29,6 +31,7 @@ export const englishControlTexts: ControlTexts = {
   searchNow: 'Search now',
   pullToRefresh: 'Pull to refresh',
   refreshing: 'Refreshing',
+  textSize: 'Text {percent} %',
 };
 
 export const ControlTextsContext = createContext<ControlTexts>(englishControlTexts);

@@ -11,6 +11,8 @@ export const preferenceKeys = {
   qiblaPlace: 'qiblaPlace',
   /** The reader's correction of the Hijri date on the prayer-times screen: −1, 0 or +1 day. */
   hijriShift: 'hijriShift',
+  /** The reader's text size on the guide pages, in percent: a whole step of 10 from 80 to 200. */
+  guideTextSize: 'guideTextSize',
 } as const;
 
 /** The loaded preferences: the app's entries in memory, written through to the platform. */

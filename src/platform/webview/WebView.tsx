@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Zoom from '@mui/material/Zoom';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
@@ -11,6 +12,8 @@ import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
 import { runsOnIos } from '../device';
 import { iframeSettings, mergeSettings, type WebViewSettingsGroups } from './settings';
+import { TextZoom } from './textZoom';
+import { timers, type TimerHandle } from '../timers';
 
 /** The operations a web view's owner calls, named and keyed as the web view protocol spells them. */
 export interface WebViewController {
@@ -82,8 +85,25 @@ export interface WebViewProps extends WebViewEvents<WebViewController> {
   readonly pullToRefreshController?: PullToRefreshController;
   /** Accessible name of the iframe. */
   readonly title: string;
+  /** The reader's text size for the documents it applies to; without it documents keep their own. */
+  readonly textZoom?: WebViewTextZoom;
   onWebViewCreated?(controller: WebViewController): void;
 }
+
+export interface WebViewTextZoom {
+  /**
+   * In percent of the browser's default text size; a change is put on the shown document, keeping
+   * the top line in view. Undefined while it is not known yet: documents keep their own size till then.
+   */
+  readonly percent: number | undefined;
+  /** Whether the document at this address takes the reader's size (a page of the app's own, say, not an outside one). */
+  appliesTo(url: string): boolean;
+  /** The reader chose a size in the web view. */
+  onChange(percent: number): void;
+}
+
+/** How long the size must stay before it is said: a burst of key presses or wheel steps is said once. */
+const announceAfterMs = 400;
 
 /**
  * An in-app web view: the document in an iframe that fills the parent, and the
@@ -93,13 +113,28 @@ export function WebView(props: WebViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const latest = useLatest(props);
   const [controller] = useState(() => new IframeController());
+  const zoomed = useRef<{ readonly view: IframeWebView<WebViewController>; readonly zoom: TextZoom } | undefined>(undefined);
+  const [announcement, setAnnouncement] = useState('');
+  const texts = useControlTexts();
+  const latestTexts = useLatest(texts);
 
   useEffect(() => {
     const element = host.current;
     if (!element) return undefined;
     // The screen frame around it has been painted by now (its body comes after), so making
     // the iframe and starting the load no longer hold back the app bar and title.
-    const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll } = latest.current;
+    const { assets, initialSettings, pullToRefreshController, title, initialFile, initialScroll, textZoom } = latest.current;
+    let saying: TimerHandle | undefined;
+    const zoom = textZoom
+      ? new TextZoom(textZoom.percent, {
+          appliesTo: (url) => latest.current.textZoom?.appliesTo(url) ?? false,
+          chosen: (percent) => {
+            latest.current.textZoom?.onChange(percent);
+            timers.clearTimeout(saying);
+            saying = timers.setTimeout(() => setAnnouncement(latestTexts.current.textSize.replace('{percent}', String(percent))), announceAfterMs);
+          },
+        })
+      : undefined;
     const view = new IframeWebView<WebViewController>(element, {
       assets,
       settings: iframeSettings(mergeSettings(initialSettings, runsOnIos(navigator))),
@@ -107,21 +142,46 @@ export function WebView(props: WebViewProps) {
       controller,
       events: () => latest.current,
       ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
+      ...(zoom ? { textZoom: zoom } : {}),
     });
     const detach = controller.attach(view);
+    // Ctrl + and Ctrl − pressed in the app around a guide size the guide, not the app; a
+    // screen under another (inert) leaves them to the screen on top.
+    const app = element.ownerDocument;
+    const keyPressed = (event: KeyboardEvent) => {
+      if (zoom && !event.defaultPrevented && !view.iframe.closest('[inert]')) zoom.keyPressedAround(event, view.shownDocument());
+    };
+    if (zoom) {
+      zoomed.current = { view, zoom };
+      app.addEventListener('keydown', keyPressed);
+    }
     latest.current.onWebViewCreated?.(controller);
     view.loadFile(initialFile, initialScroll);
     return () => {
+      timers.clearTimeout(saying);
+      app.removeEventListener('keydown', keyPressed);
+      zoomed.current = undefined;
       detach();
       view.dispose();
     };
-  }, [controller, latest]);
+  }, [controller, latest, latestTexts]);
+
+  const percent = props.textZoom?.percent;
+  useEffect(() => {
+    const current = zoomed.current;
+    if (current && percent !== undefined) current.zoom.set(percent, current.view.shownDocument());
+  }, [percent]);
 
   const pull = props.pullToRefreshController;
   return (
     <div className="web-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {pull?.settings.enabled && <PullIndicator controller={pull} />}
+      {props.textZoom && (
+        <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden}>
+          {announcement}
+        </div>
+      )}
     </div>
   );
 }

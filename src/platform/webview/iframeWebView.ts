@@ -7,6 +7,7 @@ import { listenForPull } from './pullGesture';
 import type { PullToRefreshController } from './pullToRefresh';
 import { restoreScroll } from './scrollRestore';
 import { settingsStyle, type IframeSettings } from './settings';
+import type { TextZoom } from './textZoom';
 import { NavigationActionPolicy, WebViewError, type NavigationRequest, type WebViewEvents } from './webViewEvents';
 
 export interface IframeWebViewOptions<C> {
@@ -20,6 +21,8 @@ export interface IframeWebViewOptions<C> {
   readonly fetch?: typeof fetch;
   /** How long an outside page may take before its load counts as failed. */
   readonly loadTimeoutMs?: number;
+  /** The reader's text size, put on the documents it applies to. */
+  readonly textZoom?: TextZoom;
 }
 
 interface Loading {
@@ -89,6 +92,12 @@ export class IframeWebView<C> {
 
   getUrl(): string | null {
     return this.entries.current?.url ?? null;
+  }
+
+  /** The same-origin document on view, if any. */
+  shownDocument(): Document | undefined {
+    const doc = this.readableDocument();
+    return doc !== undefined && doc === this.shown ? doc : undefined;
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -318,6 +327,7 @@ export class IframeWebView<C> {
     );
     if (!this.options.settings.contextMenu) listen(doc, 'contextmenu', (event) => event.preventDefault());
     if (this.options.pull) listenForPull(this.options.pull, doc, win, listen);
+    this.options.textZoom?.attach(doc, listen);
     this.releaseShown = release;
   }
 
@@ -327,6 +337,7 @@ export class IframeWebView<C> {
   }
 
   private applySettings(doc: Document): void {
+    this.options.textZoom?.loaded(doc);
     const css = settingsStyle(this.options.settings);
     if (!css || this.styled.has(doc)) return;
     this.styled.add(doc);

@@ -2,3 +2,5 @@ export { NavigationActionPolicy, WebViewError, type NavigationRequest } from './
 export { PullToRefreshController, type PullState, type PullToRefreshSettings } from './pullToRefresh';
 export type { WebViewSettingsGroups, WebViewSettingsMap } from './settings';
 export { WebView, type WebViewController, type WebViewHistoryPeek, type WebViewProps } from './WebView';
+export { textZoomLimits } from './textZoom';
+export type { WebViewTextZoom } from './WebView';

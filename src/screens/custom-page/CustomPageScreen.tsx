@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { devLog } from '../../platform/logs';
+import { useObservable } from '../../platform/observable';
 import { useLatest } from '../../platform/useLatest';
 import type { CustomPageActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
@@ -10,6 +12,7 @@ import { CustomPageModel, customPageWebViewSettings } from './customPageModel';
 import { ErrorPageAsset } from './errorPage';
 import { linkDecisionReply, LinkPolicy } from './linkPolicy';
 import { shownPageKey, readShownPage, screenBelow, type ShownPage } from './shownPage';
+import { guideTextSizeOf } from './textSize';
 
 /**
  * Pushes a further custom page screen for the record, as an unnamed screen route
@@ -28,6 +31,11 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const mounted = useRef(false);
   const latestScope = useLatest(scope);
   const { assets } = scope.platform;
+  const [textSize] = useState(() => guideTextSizeOf(scope.preferences, devLog));
+  const textPercent = useObservable(textSize);
+  useEffect(() => {
+    void textSize.restore();
+  }, [textSize]);
 
   // What the screen shows is kept in its route's history entries: a screen built
   // again after a reload opens the document it showed, where the reader was.
@@ -97,6 +105,15 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
         initialSettings={customPageWebViewSettings}
         pullToRefreshController={model.pullToRefresh}
         title={activity.title}
+        textZoom={{
+          percent: textPercent,
+          // The error page and outside pages keep their own size.
+          appliesTo: (url) => {
+            const key = assets.keyOf(url);
+            return key !== undefined && key !== ErrorPageAsset && assets.has(key);
+          },
+          onChange: (percent) => void textSize.choose(percent),
+        }}
         onWebViewCreated={(controller) => model.webViewCreated(controller)}
         onProgressChanged={(_controller, progress) => model.progressChanged(progress)}
         onLoadStop={(_controller, url) => {
