@@ -22,7 +22,7 @@ import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
 import { ChosenPlaceBanner, GuidanceRegion, QiblaLine, StillRose } from './QiblaExtras';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
-import { lazyGazetteer } from '../shared/placeChoice';
+import { lazyGazetteer, sharedPlaceChoice } from '../shared/placeChoice';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -144,6 +144,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             clock: scope.platform.clock,
             devLog,
             loadPlaces: lazyGazetteer(scope.platform),
+            placeChoice: sharedPlaceChoice(scope),
           },
           {
             rotateToHeading: (heading) => rotation.rotateToHeading(heading),
