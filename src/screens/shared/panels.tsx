@@ -43,11 +43,22 @@ export function LocationErrorPanel({ text, onTryAgain, onChoosePlace }: { text: 
   );
 }
 
-export function PermissionPanel({ onClose, onOpenSettings, onChoosePlace }: { onClose: () => void; onOpenSettings: () => void; onChoosePlace?: () => void }) {
+/** `purpose`: what the permission is for, ending the panel's text ("use Qibla compass"). */
+export function PermissionPanel({
+  onClose,
+  onOpenSettings,
+  onChoosePlace,
+  purpose = 'use Qibla compass',
+}: {
+  onClose: () => void;
+  onOpenSettings: () => void;
+  onChoosePlace?: () => void;
+  purpose?: string;
+}) {
   return (
     <BodyPanel
       label="Location permission"
-      text={"Location permissions are denied. \nYou need to grant location permissions in the app's settings to use Qibla compass."}
+      text={`Location permissions are denied. \nYou need to grant location permissions in the app's settings to ${purpose}.`}
     >
       <Button onClick={onClose}>CLOSE</Button>
       <Button onClick={onOpenSettings}>GO TO APP SETTINGS</Button>

@@ -1,0 +1,101 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useId, useMemo } from 'react';
+import type { PrayerCalculationSettings } from '../../config/activities';
+import type { LocalDate } from '../shared/localTime';
+import type { HijriShift } from './hijriShift';
+import { prayerLabels, prayerNames, type PrayerPlace } from './reckoning';
+import { monthView } from './today';
+
+interface MonthTableProps {
+  readonly place: PrayerPlace;
+  readonly criteria: PrayerCalculationSettings;
+  readonly today: LocalDate;
+  /** Months from today's month. */
+  readonly offset: number;
+  readonly shift: HijriShift;
+  /** The zone's name, for the table's caption. */
+  readonly zone: string;
+  readonly onStep: (step: -1 | 0 | 1) => void;
+}
+
+/**
+ * "Jadwal bulan ini": a row a day, today's marked. On a narrow phone the times
+ * scroll sideways inside the table while the date column stays in view.
+ */
+export function MonthTable({ place, criteria, today, offset, shift, zone, onStep }: MonthTableProps) {
+  const titleId = useId();
+  const month = useMemo(() => monthView(place, criteria, today, offset, shift), [place, criteria, today, offset, shift]);
+  return (
+    <section aria-labelledby={titleId} style={{ marginTop: 24 }}>
+      <Typography id={titleId} variant="h6" component="h2">
+        Jadwal bulan ini
+      </Typography>
+      <div className="prayer-times-month-bar">
+        <IconButton aria-label="Bulan sebelumnya" onClick={() => onStep(-1)}>
+          <ChevronLeftIcon className="salvenor-mirror" />
+        </IconButton>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography variant="subtitle1" component="h3" aria-live="polite">
+            {month.title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {month.hijriTitle}
+          </Typography>
+        </div>
+        <IconButton aria-label="Bulan berikutnya" onClick={() => onStep(1)}>
+          <ChevronRightIcon className="salvenor-mirror" />
+        </IconButton>
+      </div>
+      {offset !== 0 && (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Button size="small" onClick={() => onStep(0)}>
+            KEMBALI KE BULAN INI
+          </Button>
+        </div>
+      )}
+      <TableContainer component={Paper} variant="outlined" className="prayer-times-month" tabIndex={0} aria-label={`Jadwal ${month.title}, waktu ${zone}`}>
+        <Table size="small" aria-labelledby={titleId} sx={{ '& caption': { captionSide: 'top' } }}>
+          <caption className="prayer-times-caption">{`Waktu ${zone}${month.anyByRule ? '; bertanda * menurut aturan lintang tinggi' : ''}`}</caption>
+          <TableHead>
+            <TableRow>
+              <TableCell component="th" scope="col" className="prayer-times-date" sx={{ bgcolor: 'background.paper' }}>
+                Tanggal
+              </TableCell>
+              {prayerNames.map((name) => (
+                <TableCell key={name} component="th" scope="col" align="center">
+                  {prayerLabels[name]}
+                </TableCell>
+              ))}
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {month.days.map((day) => (
+              <TableRow key={day.date.day} selected={day.isToday} aria-current={day.isToday ? 'date' : undefined}>
+                <TableCell component="th" scope="row" className="prayer-times-date" sx={{ bgcolor: 'background.paper' }}>
+                  <span className="prayer-times-day">{day.dayLabel}</span>{' '}
+                  <span className={day.hijriFirst ? 'prayer-times-hijri prayer-times-hijri-first' : 'prayer-times-hijri'}>{day.hijriLabel}</span>
+                </TableCell>
+                {day.rows.map((row) => (
+                  <TableCell key={row.name} align="center">
+                    {row.clock === null ? '\u2014' : `${row.clock}${row.byRule ? '*' : ''}`}
+                  </TableCell>
+                ))}
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+    </section>
+  );
+}
