@@ -3,14 +3,13 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import type { PrayerCalculationSettings } from '../../config/activities';
 import type { LocalDate } from '../shared/localTime';
 import type { HijriShift } from './hijriShift';
@@ -26,6 +25,7 @@ interface MonthTableProps {
   readonly shift: HijriShift;
   /** The zone's name, for the table's caption. */
   readonly zone: string;
+  /** Pages the months; the same function from one render to the next, so that a minute's tick leaves the table alone. */
   readonly onStep: (step: -1 | 0 | 1) => void;
 }
 
@@ -33,7 +33,7 @@ interface MonthTableProps {
  * "Jadwal bulan ini": a row a day, today's marked. On a narrow phone the times
  * scroll sideways inside the table while the date column stays in view.
  */
-export function MonthTable({ place, criteria, today, offset, shift, zone, onStep }: MonthTableProps) {
+export const MonthTable = memo(function MonthTable({ place, criteria, today, offset, shift, zone, onStep }: MonthTableProps) {
   const titleId = useId();
   const month = useMemo(() => monthView(place, criteria, today, offset, shift), [place, criteria, today, offset, shift]);
   return (
@@ -64,12 +64,20 @@ export function MonthTable({ place, criteria, today, offset, shift, zone, onStep
           </Button>
         </div>
       )}
-      <TableContainer component={Paper} variant="outlined" className="prayer-times-month" tabIndex={0} aria-label={`Jadwal ${month.title}, waktu ${zone}`}>
+      <TableContainer
+        component={Paper}
+        variant="outlined"
+        // The date column stays in view over the scrolled times: it needs the paper's own colour.
+        sx={{ '--prayer-times-paper': (theme) => theme.palette.background.paper }}
+        className="prayer-times-month"
+        tabIndex={0}
+        aria-label={`Jadwal ${month.title}, waktu ${zone}`}
+      >
         <Table size="small" aria-labelledby={titleId} sx={{ '& caption': { captionSide: 'top' } }}>
           <caption className="prayer-times-caption">{`Waktu ${zone}${month.anyByRule ? '; bertanda * menurut aturan lintang tinggi' : ''}`}</caption>
           <TableHead>
             <TableRow>
-              <TableCell component="th" scope="col" className="prayer-times-date" sx={{ bgcolor: 'background.paper' }}>
+              <TableCell component="th" scope="col" className="prayer-times-date">
                 Tanggal
               </TableCell>
               {prayerNames.map((name) => (
@@ -79,23 +87,23 @@ export function MonthTable({ place, criteria, today, offset, shift, zone, onStep
               ))}
             </TableRow>
           </TableHead>
-          <TableBody>
+          {/* A month is some 300 cells: plain ones, styled once by the stylesheet as the toolkit's small cells are,
+              draw in a fraction of the time that as many styled components take. */}
+          <tbody className="MuiTableBody-root">
             {month.days.map((day) => (
-              <TableRow key={day.date.day} selected={day.isToday} aria-current={day.isToday ? 'date' : undefined}>
-                <TableCell component="th" scope="row" className="prayer-times-date" sx={{ bgcolor: 'background.paper' }}>
+              <tr key={day.date.day} className={day.isToday ? 'prayer-times-today' : undefined} aria-current={day.isToday ? 'date' : undefined}>
+                <th scope="row" className="prayer-times-date">
                   <span className="prayer-times-day">{day.dayLabel}</span>{' '}
                   <span className={day.hijriFirst ? 'prayer-times-hijri prayer-times-hijri-first' : 'prayer-times-hijri'}>{day.hijriLabel}</span>
-                </TableCell>
+                </th>
                 {day.rows.map((row) => (
-                  <TableCell key={row.name} align="center">
-                    {row.clock === null ? '\u2014' : `${row.clock}${row.byRule ? '*' : ''}`}
-                  </TableCell>
+                  <td key={row.name}>{row.clock === null ? '\u2014' : `${row.clock}${row.byRule ? '*' : ''}`}</td>
                 ))}
-              </TableRow>
+              </tr>
             ))}
-          </TableBody>
+          </tbody>
         </Table>
       </TableContainer>
     </section>
   );
-}
+});

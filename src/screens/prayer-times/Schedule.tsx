@@ -11,7 +11,7 @@ import Snackbar from '@mui/material/Snackbar';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { PrayerTimesActivityConfig } from '../../config/activities';
 import { useAppScope } from '../../navigation/appScope';
 import { devLog } from '../../platform/logs';
@@ -61,6 +61,7 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
     (state) => ({ now: Math.floor(state.now / 60_000) * 60_000, hijriShift: state.hijriShift, monthOffset: state.monthOffset }),
     shallowEqual,
   );
+  const showMonth = useCallback((step: -1 | 0 | 1) => session.showMonth(step), [session]);
   // Computed once the frame is up, and again each minute: the clock moves the next prayer and, at midnight, the day.
   const today = useMemo(() => (stage >= 1 ? todayView(place, criteria, now, hijriShift) : null), [stage, place, criteria, now, hijriShift]);
 
@@ -86,15 +87,7 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
             <CalendarButton place={place} activity={activity} />
             <HijriShiftControl shift={hijriShift} onChoose={(shift) => session.chooseHijriShift(shift)} />
             {stage >= 2 && (
-              <MonthTable
-                place={place}
-                criteria={criteria}
-                today={today.date}
-                offset={monthOffset}
-                shift={hijriShift}
-                zone={today.zone}
-                onStep={(step) => session.showMonth(step)}
-              />
+              <MonthTable place={place} criteria={criteria} today={today.date} offset={monthOffset} shift={hijriShift} zone={today.zone} onStep={showMonth} />
             )}
           </>
         ) : (

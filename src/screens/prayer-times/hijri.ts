@@ -106,7 +106,7 @@ const monthStarts = new Map<number, number>();
 // The months of the shipped table, found once: their starts come without a search of the sky.
 const tableFirstIndex = monthIndex(hijriMonthTable.firstYear, 1);
 const tableStarts = (() => {
-  const starts = [hijriMonthTable.firstDay];
+  const starts: number[] = [hijriMonthTable.firstDay];
   for (const length of hijriMonthTable.lengths) starts.push(starts.at(-1)! + (length === '1' ? 30 : 29));
   return starts;
 })();
