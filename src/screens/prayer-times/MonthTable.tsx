@@ -52,6 +52,9 @@ export const MonthTable = memo(function MonthTable({ place, criteria, today, off
           <Typography variant="body2" color="text.secondary">
             {month.hijriTitle}
           </Typography>
+          <Typography variant="body2" color="text.secondary" aria-hidden="true">
+            {`Waktu ${zone}${month.anyByRule ? ' · * aturan lintang tinggi' : ''}`}
+          </Typography>
         </div>
         <IconButton aria-label="Bulan berikutnya" onClick={() => onStep(1)}>
           <ChevronRightIcon className="salvenor-mirror" />
@@ -73,7 +76,7 @@ export const MonthTable = memo(function MonthTable({ place, criteria, today, off
         tabIndex={0}
         aria-label={`Jadwal ${month.title}, waktu ${zone}`}
       >
-        <Table size="small" aria-labelledby={titleId} sx={{ '& caption': { captionSide: 'top' } }}>
+        <Table size="small" aria-labelledby={titleId}>
           <caption className="prayer-times-caption">{`Waktu ${zone}${month.anyByRule ? '; bertanda * menurut aturan lintang tinggi' : ''}`}</caption>
           <TableHead>
             <TableRow>
