@@ -32,14 +32,14 @@ export function PrayerTimesScreen({ activity }: { activity: PrayerTimesActivityC
 }
 
 /**
- * 0 until the frame has been painted, 1 after that frame, 2 after the next: the
- * frame and its title come first, today's times in the next frame, the month's
- * table in the one after.
+ * How many frames have been painted since the screen opened, up to 3: the frame
+ * and its title come first, today's times in the next frame, the calendar and
+ * the Hijri shift in the one after, and the month's table last.
  */
 function usePaintedStage(): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (stage >= 2) return undefined;
+    if (stage >= 3) return undefined;
     return timers.afterPaint(() => setStage(stage + 1));
   }, [stage]);
   return stage;

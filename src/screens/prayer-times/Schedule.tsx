@@ -63,7 +63,8 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
   );
   const showMonth = useCallback((step: -1 | 0 | 1) => session.showMonth(step), [session]);
   // Computed once the frame is up, and again each minute: the clock moves the next prayer and, at midnight, the day.
-  const today = useMemo(() => (stage >= 1 ? todayView(place, criteria, now, hijriShift) : null), [stage, place, criteria, now, hijriShift]);
+  const started = stage >= 1;
+  const today = useMemo(() => (started ? todayView(place, criteria, now, hijriShift) : null), [started, place, criteria, now, hijriShift]);
 
   useEffect(() => {
     if (!today) return undefined;
@@ -84,9 +85,13 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
             <Typography variant="body2" color="text.secondary" component="p" sx={{ mt: 1.5 }}>
               {criteriaLine(criteria)}
             </Typography>
-            <CalendarButton place={place} activity={activity} />
-            <HijriShiftControl shift={hijriShift} onChoose={(shift) => session.chooseHijriShift(shift)} />
             {stage >= 2 && (
+              <>
+                <CalendarButton place={place} activity={activity} />
+                <HijriShiftControl shift={hijriShift} onChoose={(shift) => session.chooseHijriShift(shift)} />
+              </>
+            )}
+            {stage >= 3 && (
               <MonthTable place={place} criteria={criteria} today={today.date} offset={monthOffset} shift={hijriShift} zone={today.zone} onStep={showMonth} />
             )}
           </>
