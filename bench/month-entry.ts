@@ -10,7 +10,11 @@ if (!(screen instanceof PrayerTimesActivityConfig)) throw new Error('The configu
 const criteria = screen.calculation;
 
 /** Milliseconds to compute the month `offset` months from `today`'s at the place, and its number of rows. */
-export function timeMonth(place: { latitude: number; longitude: number; timeZone: string }, today: { year: number; month: number; day: number }, offset: number) {
+export function timeMonth(
+  place: { latitude: number; longitude: number; timeZone: string },
+  today: { year: number; month: number; day: number },
+  offset: number,
+) {
   const start = performance.now();
   const month = monthView(place, criteria, today, offset, 0);
   return { ms: performance.now() - start, days: month.days.length };

@@ -59,7 +59,10 @@ export async function monthComputationFigures(browser, site, origin) {
       minify: true,
     },
   });
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><meta charset="utf-8"><title>Month</title><script type="module">import { timeMonth } from "./month.js"; window.timeMonth = timeMonth;</script>');
+  writeFileSync(
+    join(folder, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>Month</title><script type="module">import { timeMonth } from "./month.js"; window.timeMonth = timeMonth;</script>',
+  );
   const { context, page, cdp } = await phoneContext(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${origin}bench-month/index.html`);
@@ -72,4 +75,3 @@ export async function monthComputationFigures(browser, site, origin) {
   await context.close();
   return { first: runs[0].ms, rest: runs.slice(1).map((run) => run.ms), days: runs.map((run) => run.days) };
 }
-

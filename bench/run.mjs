@@ -116,7 +116,9 @@ async function main() {
         console.log(`  "Bulan berikutnya" → the next month's table painted: ${spread(taps.nextMonth)}`);
         const month = await monthComputationFigures(browser, site, origin);
         const f1 = (value) => `${value.toFixed(1)} ms`;
-        console.log(`  a month's table computed (${month.days.join(', ')} days), 4× CPU (goal ≤ 30 ms): the first ${f1(month.first)}, then ${spread(month.rest, f1)}`);
+        console.log(
+          `  a month's table computed (${month.days.join(', ')} days), 4× CPU (goal ≤ 30 ms): the first ${f1(month.first)}, then ${spread(month.rest, f1)}`,
+        );
       }
       if (only.includes('compass')) {
         const compass = await compassFigures(browser, origin, runs);
