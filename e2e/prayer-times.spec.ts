@@ -121,6 +121,22 @@ test.describe("today's times", () => {
   }
 });
 
+test("a place chosen here is the Qibla screen's too, without asking for location", async ({ page }) => {
+  await page.clock.install({ time: afternoon });
+  await openApp(page);
+  await openFromDrawer(page);
+  await prayerTimesScreen(page).getByRole('alert', { name: 'Location permission' }).getByRole('button', { name: 'CHOOSE A PLACE' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose a place' });
+  await dialog.getByRole('combobox', { name: 'Search places' }).fill('makassar');
+  await dialog.getByRole('listbox', { name: 'Places found' }).getByRole('option').first().click();
+  await expect(prayerTimesScreen(page).getByText('Makassar, Sulawesi Selatan')).toBeVisible();
+  await page.goBack();
+  await tile(page, 'Qibla').click();
+  await expectScreen(page, 'Qibla');
+  await expect(topScreen(page).getByText('From Makassar, Indonesia')).toBeVisible();
+  await expect(topScreen(page).getByRole('alert', { name: 'Location permission' })).toHaveCount(0);
+});
+
 test.describe('the next prayer', () => {
   test('is marked and counted down each minute, moves on when its time comes, and is read again when the app comes back to the front', async ({ page }) => {
     await storePlace(page, jakarta);
