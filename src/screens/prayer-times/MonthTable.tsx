@@ -11,7 +11,6 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useMemo } from 'react';
 import type { PrayerCalculationSettings } from '../../config/activities';
-import type { LocalDate } from '../shared/localTime';
 import type { HijriShift } from './hijriShift';
 import { prayerLabels, prayerNames, type PrayerPlace } from './reckoning';
 import { monthView } from './today';
@@ -19,7 +18,10 @@ import { monthView } from './today';
 interface MonthTableProps {
   readonly place: PrayerPlace;
   readonly criteria: PrayerCalculationSettings;
-  readonly today: LocalDate;
+  /** Today in the place's zone, as numbers, so that the minute's new figures of the same day change nothing here. */
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
   /** Months from today's month. */
   readonly offset: number;
   readonly shift: HijriShift;
@@ -33,9 +35,12 @@ interface MonthTableProps {
  * "Jadwal bulan ini": a row a day, today's marked. On a narrow phone the times
  * scroll sideways inside the table while the date column stays in view.
  */
-export const MonthTable = memo(function MonthTable({ place, criteria, today, offset, shift, zone, onStep }: MonthTableProps) {
+export const MonthTable = memo(function MonthTable({ place, criteria, year, month: monthOfYear, day, offset, shift, zone, onStep }: MonthTableProps) {
   const titleId = useId();
-  const month = useMemo(() => monthView(place, criteria, today, offset, shift), [place, criteria, today, offset, shift]);
+  const month = useMemo(
+    () => monthView(place, criteria, { year, month: monthOfYear, day }, offset, shift),
+    [place, criteria, year, monthOfYear, day, offset, shift],
+  );
   return (
     <section aria-labelledby={titleId} style={{ marginTop: 24 }}>
       <Typography id={titleId} variant="h6" component="h2">

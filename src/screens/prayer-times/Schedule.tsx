@@ -66,10 +66,11 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
   const started = stage >= 1;
   const today = useMemo(() => (started ? todayView(place, criteria, now, hijriShift) : null), [started, place, criteria, now, hijriShift]);
 
+  const shown = today !== null;
   useEffect(() => {
-    if (!today) return undefined;
+    if (!shown) return undefined;
     return timers.whenIdle(() => void loadCalendarModule().catch(() => {}), 5000);
-  }, [today]);
+  }, [shown]);
 
   return (
     <div className="prayer-times-scroll">
@@ -92,7 +93,17 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
               </>
             )}
             {stage >= 3 && (
-              <MonthTable place={place} criteria={criteria} today={today.date} offset={monthOffset} shift={hijriShift} zone={today.zone} onStep={showMonth} />
+              <MonthTable
+                place={place}
+                criteria={criteria}
+                year={today.date.year}
+                month={today.date.month}
+                day={today.date.day}
+                offset={monthOffset}
+                shift={hijriShift}
+                zone={today.zone}
+                onStep={showMonth}
+              />
             )}
           </>
         ) : (
