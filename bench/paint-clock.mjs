@@ -37,6 +37,17 @@ export function benchHelpers() {
       const paper = document.querySelector('.MuiDrawer-paper');
       return paper !== null && paper.getBoundingClientRect().right > 1 && getComputedStyle(paper).visibility !== 'hidden';
     },
+    // Jadwal Shalat on top with today's times drawn.
+    prayerTimes: () => {
+      const pages = document.querySelectorAll('.route-page');
+      const top = pages[pages.length - 1];
+      return pages.length > 1 && top.querySelector('.prayer-times-clock')?.getBoundingClientRect().width > 0;
+    },
+    // The month table's title no longer the one `watchMonth` was given, and its rows drawn.
+    monthChanged: () => {
+      const title = document.querySelector('.prayer-times-month-bar h3');
+      return title !== null && title.textContent !== watchedMonth && document.querySelector('.prayer-times-month tbody tr') !== null;
+    },
     // The drawer's panel all the way in.
     drawerOpen: () => {
       const paper = document.querySelector('.MuiDrawer-paper');
@@ -46,6 +57,7 @@ export function benchHelpers() {
   // A tap is measured from its click: the moment the finger leaves, when the app can act on it.
   // (The press before it comes from the driver, whose gap to the release is not the app's.)
   let tapAt = 0;
+  let watchedMonth = null;
   addEventListener(
     'click',
     (event) => {
@@ -57,6 +69,8 @@ export function benchHelpers() {
     /** Forget the last tap: the next one starts a new measurement. */
     arm: () => (tapAt = 0),
     tapAt: () => tapAt,
+    /** The month title shown now, which `monthChanged` waits to see replaced. */
+    watchMonth: (title) => (watchedMonth = title),
     /** Resolves with the time from the tap to the paint of the first frame where `name` holds; NaN when it never does. */
     until: (name, timeout = 20000) =>
       new Promise((resolve) => {

@@ -24,20 +24,24 @@ export function quietSensors() {
   localStorage.setItem('nimbus.initialCalibrationCompleted', 'true');
 }
 
-/** A new phone at 4× CPU with the bench's clock in every page, nothing opened yet. */
-export async function phoneContext(browser) {
+/**
+ * A new phone at 4× CPU with the bench's clock in every page, nothing opened yet; `setup`
+ * (with `arg`) runs in every page before its own script too.
+ */
+export async function phoneContext(browser, setup, arg) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(quietSensors);
   await page.addInitScript(benchHelpers);
+  if (setup) await page.addInitScript(setup, arg);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
 }
 
 /** The app opened on a new phone and settled: fonts, pictures and the first render done. */
-export async function phonePage(browser, origin) {
-  const { context, page, cdp } = await phoneContext(browser);
+export async function phonePage(browser, origin, setup, arg) {
+  const { context, page, cdp } = await phoneContext(browser, setup, arg);
   await page.goto(origin);
   await page.locator('.route-page').first().waitFor();
   await page.waitForLoadState('networkidle');

@@ -1,6 +1,6 @@
 // Performance figures of the production build, printed as medians and ratios.
 // Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only taps,compass] [-- --site DIR]
-//   --only   a comma-separated subset of: bundle, install, lighthouse, taps, early, compass, place-search, heap, trace
+//   --only   a comma-separated subset of: bundle, install, lighthouse, taps, early, prayer-times, compass, place-search, heap, trace
 //   --site   bench an already built folder (built with --manifest --sourcemap) instead of building
 //   --tile   the tile whose tap `trace` records (Dzikir by default; `menu` for the menu button)
 //   --trace-file  split a trace `trace` recorded before instead of recording one
@@ -18,6 +18,7 @@ import { heapFigures, printHeap } from './heap.mjs';
 import { installFigures } from './install.mjs';
 import { lighthouseRuns } from './lighthouse.mjs';
 import { placeSearchFigures, printPlaceSearch } from './place-search.mjs';
+import { monthComputationFigures, prayerTimesTapFigures } from './prayer-times.mjs';
 import { serveFolder } from './serve.mjs';
 import { buildSite, writeStaticPage } from './site.mjs';
 import { earlyTapFigures, tapFigures, tapTiles } from './taps.mjs';
@@ -30,7 +31,7 @@ const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : u
 const site = option('--site') ?? join(out, 'site');
 const runs = Number(option('--runs')) || 3;
 const skipBuild = args.includes('--skip-build') || option('--site') !== undefined;
-const groups = ['bundle', 'install', 'lighthouse', 'taps', 'early', 'compass', 'place-search', 'heap', 'trace'];
+const groups = ['bundle', 'install', 'lighthouse', 'taps', 'early', 'prayer-times', 'compass', 'place-search', 'heap', 'trace'];
 const only = option('--only')?.split(',') ?? groups.filter((group) => group !== 'trace');
 for (const group of only) if (!groups.includes(group)) throw new Error(`Unknown group "${group}"; known: ${groups.join(', ')}`);
 const traceTile = option('--tile') ?? 'Dzikir';
@@ -106,6 +107,18 @@ async function main() {
         console.log(`\nA Dzikir tap 0.5 s after the start (4× CPU, median of 5; ${load()}):`);
         console.log(`  tap made at ${spread(early.tapMoments)} after the start`);
         console.log(`  tap → title painted: ${spread(early.times)}`);
+      }
+      if (only.includes('prayer-times')) {
+        const taps = await prayerTimesTapFigures(browser, origin);
+        console.log(`\nJadwal Shalat at 4× CPU, a chosen place, app idle 3 s first, median of 5 (${load()}):`);
+        console.log(`  drawer entry → title painted (goal ≤ 150 ms): ${spread(taps.title)}`);
+        console.log(`  drawer entry → today's times painted: ${spread(taps.times)}`);
+        console.log(`  "Bulan berikutnya" → the next month's table painted: ${spread(taps.nextMonth)}`);
+        const month = await monthComputationFigures(browser, site, origin);
+        const f1 = (value) => `${value.toFixed(1)} ms`;
+        console.log(
+          `  a month's table computed (${month.days.join(', ')} days), 4× CPU (goal ≤ 30 ms): the first ${f1(month.first)}, then ${spread(month.rest, f1)}`,
+        );
       }
       if (only.includes('compass')) {
         const compass = await compassFigures(browser, origin, runs);

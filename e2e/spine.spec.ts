@@ -1,5 +1,5 @@
 import { expect, test } from './helpers';
-import { dashboardRoute, expectScreen, openApp, routeElements, tile, tiledScreens, topScreen } from './helpers';
+import { dashboardRoute, expectScreen, guideScreens, openApp, qiblaScreen, routeElements, tile, tiledScreens, topScreen } from './helpers';
 
 test.describe('dashboard', () => {
   test('places the nine tiles where the grid puts them on a 412 px wide phone', async ({ page }) => {
@@ -76,7 +76,8 @@ test.describe('drawer', () => {
     await openApp(page);
     await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-    const entries = ['SALVENOR', ...tiledScreens.map(([title]) => title)];
+    // Jadwal Shalat, on no tile, follows the Qibla entry.
+    const entries = ['SALVENOR', qiblaScreen[0], 'Jadwal Shalat', ...guideScreens.map(([title]) => title)];
     await expect(drawer.getByRole('button')).toHaveCount(entries.length);
     for (const [i, title] of entries.entries()) await expect(drawer.getByRole('button').nth(i)).toHaveAccessibleName(title);
     await expect(drawer.getByRole('separator')).toHaveCount(1);

@@ -36,6 +36,7 @@ import { timers } from '../platform/timers';
 // fails shows in the screen's frame and is tried again.
 const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
 const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
+const PrayerTimesScreen = lazyScreen('Jadwal Shalat', () => import('../screens/prayer-times/PrayerTimesScreen').then((m) => m.PrayerTimesScreen));
 const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
@@ -45,7 +46,7 @@ const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScre
  * goes first; a failed load is left for the screen's opening to try again.
  */
 export function preloadScreens(): () => void {
-  const queue = [CustomPageScreen.preload, QiblaScreen.preload];
+  const queue = [CustomPageScreen.preload, QiblaScreen.preload, PrayerTimesScreen.preload];
   let cancel = () => {};
   const next = () => {
     const load = queue.shift();
@@ -68,6 +69,8 @@ function screenFor(activity: AnyActivityConfig): ReactNode {
       return <CustomPageScreen activity={activity} />;
     case 'qibla':
       return <QiblaScreen activity={activity} />;
+    case 'prayerTimes':
+      return <PrayerTimesScreen activity={activity} />;
     case 'about':
       // A new scroll position each time the route builds the screen.
       return <AboutScreen activity={activity} scroll={new ScrollPosition()} />;

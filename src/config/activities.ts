@@ -21,7 +21,7 @@ interface ActivityFields {
   readonly theme?: AppTheme;
 }
 
-export type ActivityKind = 'dashboard' | 'customPage' | 'qibla' | 'about';
+export type ActivityKind = 'dashboard' | 'customPage' | 'qibla' | 'prayerTimes' | 'about';
 
 /**
  * A screen of the app. The records are value records: equal when every field is
@@ -142,6 +142,50 @@ export class QiblaActivityConfig extends ActivityConfig {
   }
 }
 
+/** The times of a prayer schedule that take a safety margin, in the schedule's order. */
+export type IhtiyatTime = 'subuh' | 'terbit' | 'dhuha' | 'dzuhur' | 'ashar' | 'maghrib' | 'isya';
+
+/**
+ * How a prayer schedule is reckoned: the sun's angles for each time, the shadow
+ * rule of Ashar, and the authority's safety margin (ihtiyat) added to each time
+ * once it has been rounded up to the minute.
+ */
+export interface PrayerCalculationSettings {
+  /** Who publishes the schedule these settings follow, as the screen names it ("Kemenag RI"). */
+  readonly authority: string;
+  /** Subuh: the sun this many degrees below the horizon. */
+  readonly subuhDepression: number;
+  /** Isya: the sun this many degrees below the horizon. */
+  readonly isyaDepression: number;
+  /** Sunrise (Terbit) and sunset (Maghrib): the sun's centre this many degrees below the horizon. */
+  readonly horizonDepression: number;
+  /** Dhuha: the sun this many degrees above the horizon. */
+  readonly dhuhaAltitude: number;
+  /** Ashar: when a shadow is its noon length plus this many lengths of the object (1 by Syafi‘i, 2 by Hanafi). */
+  readonly asharShadowLength: number;
+  readonly imsakMinutesBeforeSubuh: number;
+  /** Minutes added to each time after rounding up; negative moves it earlier (Terbit, the end of Subuh's time). */
+  readonly ihtiyatMinutes: Readonly<Record<IhtiyatTime, number>>;
+}
+
+/** A prayer-times screen: today's times and the month's for the reader's place, reckoned by its settings. */
+export class PrayerTimesActivityConfig extends ActivityConfig {
+  override readonly kind = 'prayerTimes';
+  override readonly kindName = 'PrayerTimesActivity';
+  override readonly activityType = 'prayer_times_activity';
+  override readonly pageName = 'Prayer times page';
+  readonly calculation: PrayerCalculationSettings;
+
+  constructor(fields: ActivityFields & { calculation: PrayerCalculationSettings }) {
+    super(fields);
+    this.calculation = fields.calculation;
+  }
+
+  protected override valueFields(): readonly unknown[] {
+    return [...super.valueFields(), this.calculation];
+  }
+}
+
 export class AboutActivityConfig extends ActivityConfig {
   override readonly kind = 'about';
   override readonly kindName = 'AboutActivity';
@@ -161,4 +205,4 @@ export class AboutActivityConfig extends ActivityConfig {
   }
 }
 
-export type AnyActivityConfig = DashboardActivityConfig | CustomPageActivityConfig | QiblaActivityConfig | AboutActivityConfig;
+export type AnyActivityConfig = DashboardActivityConfig | CustomPageActivityConfig | QiblaActivityConfig | PrayerTimesActivityConfig | AboutActivityConfig;

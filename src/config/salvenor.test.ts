@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AboutActivityConfig } from './activities';
+import { AboutActivityConfig, PrayerTimesActivityConfig } from './activities';
 import { findEntry, tileFor } from './appConfig';
 import { buildAppConfig } from './salvenor';
 
@@ -36,6 +36,7 @@ describe('the configuration tree', () => {
       'Gerakan Shalat',
       'SALVENOR',
       'About',
+      'Jadwal Shalat',
     ]);
     const dashboard = findEntry(config.activities, config.startRoute)?.activity;
     expect(dashboard?.kind).toBe('dashboard');
@@ -47,6 +48,28 @@ describe('the configuration tree', () => {
       expect(tile?.title).toBe(entry.activity.title);
     }
     expect(tileFor(config.activities[9]!, dashboardRoute)).toBeUndefined();
+  });
+
+  it('adds the prayer-times screen to the drawer right after the Qibla entry, and to no tile', () => {
+    const entry = findEntry(config.activities, '/jadwal_shalat');
+    const screen = entry?.activity;
+    expect(screen).toBeInstanceOf(PrayerTimesActivityConfig);
+    if (!(screen instanceof PrayerTimesActivityConfig)) return;
+    expect([screen.title, screen.navigationKind, screen.icon.fontFamily, screen.icon.codePoint]).toEqual([
+      'Jadwal Shalat',
+      'backButton',
+      'FontAwesome5_Solid',
+      0xf017,
+    ]);
+    expect(screen.activityType).toBe('prayer_times_activity');
+    // Its own theme instance, from the app colour scheme as every screen's.
+    expect(screen.theme).toBeDefined();
+    expect(screen.theme).not.toBe(config.theme);
+    expect(screen.theme?.colorScheme).toEqual(config.theme.colorScheme);
+    expect(entry?.tiles.size).toBe(0);
+    const titles = config.drawer.items.map((item) => (item.type === 'item' ? item.activity.title : '—'));
+    expect(titles.slice(0, 5)).toEqual(['SALVENOR', '—', 'Qibla', 'Jadwal Shalat', 'Niat Shalat']);
+    expect(config.drawer.items.find((item) => item.type === 'item' && item.activity.route === '/jadwal_shalat')).toMatchObject({ activity: screen });
   });
 
   it('gives every custom page the index document of its route folder', () => {

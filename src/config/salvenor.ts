@@ -2,7 +2,9 @@ import {
   AboutActivityConfig,
   CustomPageActivityConfig,
   DashboardActivityConfig,
+  PrayerTimesActivityConfig,
   QiblaActivityConfig,
+  type PrayerCalculationSettings,
   type AnyActivityConfig,
   type ScreenTileConfig,
 } from './activities';
@@ -86,6 +88,37 @@ const qibla = once(
     }),
 );
 
+/**
+ * Kemenag's reckoning, as Bimas Islam's schedule applies it: Subuh at 20° and Isya
+ * at 18° below the horizon, Ashar by the Syafi‘i shadow, Dhuha at 4.5°, Imsak ten
+ * minutes before Subuh. Sunrise and sunset at 1° below the horizon and the
+ * margins (+2, +3 for Dzuhur, −3 for Terbit) are the fit to the published
+ * schedule that lands on its minute.
+ */
+const kemenagCalculation = once((): PrayerCalculationSettings => ({
+  authority: 'Kemenag RI',
+  subuhDepression: 20,
+  isyaDepression: 18,
+  horizonDepression: 1,
+  dhuhaAltitude: 4.5,
+  asharShadowLength: 1,
+  imsakMinutesBeforeSubuh: 10,
+  ihtiyatMinutes: { subuh: 2, terbit: -3, dhuha: 2, dzuhur: 3, ashar: 2, maghrib: 2, isya: 2 },
+}));
+
+const jadwalShalat = once(
+  () =>
+    new PrayerTimesActivityConfig({
+      route: '/jadwal_shalat',
+      icon: solid(0xf017),
+      title: 'Jadwal Shalat',
+      navigationKind: 'backButton',
+      frameItems: [],
+      theme: screenTheme(),
+      calculation: kemenagCalculation(),
+    }),
+);
+
 function customPage(route: string, title: string): () => CustomPageActivityConfig {
   return once(
     () =>
@@ -140,6 +173,8 @@ const entries = once((): readonly ActivityEntry[] => [
   tiledEntry(gerakanShalat(), 'file_1712678363972.png', 2, 110),
   new ActivityEntry(dashboard()),
   new ActivityEntry(about()),
+  // On no dashboard: the drawer and the guides' links open it.
+  new ActivityEntry(jadwalShalat()),
 ]);
 
 let settingsInUse: ConfigSettings | undefined;
@@ -174,7 +209,9 @@ const drawer = once((): DrawerConfig => ({
   items: [
     drawerItem(dashboard()),
     divider,
-    ...[qibla, niatShalat, tataCaraShalat, wudhu, doaSetelahSholat, adzanIqomah, shalatSunnah, dzikir, gerakanShalat].map((screen) => drawerItem(screen())),
+    ...[qibla, jadwalShalat, niatShalat, tataCaraShalat, wudhu, doaSetelahSholat, adzanIqomah, shalatSunnah, dzikir, gerakanShalat].map((screen) =>
+      drawerItem(screen()),
+    ),
   ],
   headerTitle: 'Header Title',
   headerSubtitle: '',

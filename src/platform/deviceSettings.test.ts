@@ -27,6 +27,12 @@ describe('locationSettingsSteps', () => {
     expect(steps.at(-1)).toBe('Then open the Qibla compass again.');
   });
 
+  it('sends the reader back to the screen that asked', () => {
+    expect(locationSettingsSteps({ userAgent: agents.chromeAndroid, maxTouchPoints: 5, host: 'salvenor.example' }, 'Jadwal Shalat').at(-1)).toBe(
+      'Then open Jadwal Shalat again.',
+    );
+  });
+
   it('names the site where the browser lists sites', () => {
     const steps = locationSettingsSteps({ userAgent: agents.chromeAndroid, maxTouchPoints: 5, host: 'salvenor.example' });
     expect(steps.join(' ')).toContain('salvenor.example');

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { prayerCalendar, type CalendarPlace } from './calendarFile';
+import { configuredCalculation } from './calculation.fixture';
+
+const kemenag = configuredCalculation();
 
 interface Component {
   readonly name: string;
@@ -59,7 +62,7 @@ const night = Date.parse('2026-02-22T17:30:00Z');
 
 describe('the calendar file', () => {
   it('holds the five prayers of each of 30 days, each at its time with an alarm at that time', () => {
-    const file = prayerCalendar(jakarta, night);
+    const file = prayerCalendar(jakarta, kemenag, night);
     const calendar = parseICalendar(file.text);
     expect(calendar.name).toBe('VCALENDAR');
     expect(value(calendar, 'VERSION')).toEqual(['2.0']);
@@ -83,7 +86,7 @@ describe('the calendar file', () => {
   });
 
   it('puts the first day’s prayers at Kemenag’s published times, in UTC', () => {
-    const calendar = parseICalendar(prayerCalendar(jakarta, night, 1).text);
+    const calendar = parseICalendar(prayerCalendar(jakarta, kemenag, night, 1).text);
     // Published (WIB): Subuh 04:42, Ashar 15:17, Maghrib 18:17, Isya 19:26; Dzuhur is ours, 12:09 against 12:10.
     expect(calendar.children.map((event) => [value(event, 'SUMMARY')[0], value(event, 'DTSTART')[0]])).toEqual([
       ['Shalat Subuh', '20260222T214200Z'],
@@ -96,7 +99,7 @@ describe('the calendar file', () => {
   });
 
   it('leaves out the prayers already past, and keeps each prayer’s UID from one file to the next', () => {
-    const uids = (now: number) => parseICalendar(prayerCalendar(jakarta, now, 2).text).children.map((event) => value(event, 'UID')[0]);
+    const uids = (now: number) => parseICalendar(prayerCalendar(jakarta, kemenag, now, 2).text).children.map((event) => value(event, 'UID')[0]);
     const early = uids(night);
     // 16:00 WIB: Subuh, Dzuhur and Ashar of the 23rd are over.
     const late = uids(Date.parse('2026-02-23T09:00:00Z'));
@@ -112,13 +115,13 @@ describe('the calendar file', () => {
       longitude: 106.6136,
       timeZone: 'Asia/Jakarta',
     };
-    const calendar = parseICalendar(prayerCalendar(place, night, 1).text);
+    const calendar = parseICalendar(prayerCalendar(place, kemenag, night, 1).text);
     expect(value(calendar.children[0]!, 'LOCATION')[0]).toBe(place.name.replaceAll(',', '\\,'));
   });
 
   it('says so in the event when a time comes from the high-latitude rule', () => {
     const london: CalendarPlace = { name: 'London, England', latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' };
-    const calendar = parseICalendar(prayerCalendar(london, Date.parse('2026-06-20T23:30:00Z'), 1).text);
+    const calendar = parseICalendar(prayerCalendar(london, kemenag, Date.parse('2026-06-20T23:30:00Z'), 1).text);
     const described = Object.fromEntries(calendar.children.map((event) => [value(event, 'SUMMARY')[0], value(event, 'DESCRIPTION')[0]]));
     expect(described['Shalat Isya']).toContain('aturan lintang tinggi');
     expect(described['Shalat Dzuhur']).not.toContain('aturan lintang tinggi');

@@ -1,4 +1,5 @@
 import ical, { ICalAlarmType, ICalCalendarMethod, ICalEventTransparency } from 'ical-generator';
+import type { PrayerCalculationSettings } from '../../config/activities';
 import { addDays, clockTime, isoDate, localDate, zoneName } from '../shared/localTime';
 import { obligatoryPrayers } from './nextPrayer';
 import { criteriaLine, prayerLabels, type PrayerPlace, prayerReckoner } from './reckoning';
@@ -26,8 +27,9 @@ const eventMinutes = 15;
  * already past at `now` are left out. A prayer keeps its UID from one file to
  * the next ("20260223-subuh@…"), so importing again updates instead of doubling.
  */
-export function prayerCalendar(place: CalendarPlace, now: number, days = 30): CalendarFile {
-  const reckon = prayerReckoner(place);
+export function prayerCalendar(place: CalendarPlace, criteria: PrayerCalculationSettings, now: number, days = 30): CalendarFile {
+  const reckon = prayerReckoner(place, criteria);
+  const criteriaText = criteriaLine(criteria);
   const today = localDate(now, place.timeZone);
   const calendar = ical({
     prodId: { company: 'Salvenor', product: 'Jadwal Shalat', language: 'ID' },
@@ -49,7 +51,7 @@ export function prayerCalendar(place: CalendarPlace, now: number, days = 30): Ca
         stamp: new Date(now),
         summary: `Shalat ${label}`,
         location: place.name,
-        description: `${label} ${clockTime(at, place.timeZone)} ${zoneName(place.timeZone, at)} di ${place.name}.${byRule} ${criteriaLine}.`,
+        description: `${label} ${clockTime(at, place.timeZone)} ${zoneName(place.timeZone, at)} di ${place.name}.${byRule} ${criteriaText}.`,
         transparency: ICalEventTransparency.TRANSPARENT,
       });
       event.createAlarm({ type: ICalAlarmType.display, trigger: 0, description: `Waktu ${label}` });

@@ -1,5 +1,6 @@
 import { AngleFromSun, Body, Equator, Horizon, Observer, SearchMoonPhase, SearchRiseSet } from 'astronomy-engine';
 import { dayNumber, fromDayNumber, type LocalDate } from '../shared/localTime';
+import { hijriMonthTable } from './hijriTable';
 
 /** A date of the Hijri calendar; `month` runs 1 (Muharam) to 12 (Zulhijah). */
 export interface HijriDate {
@@ -89,7 +90,7 @@ function criterionMet(date: LocalDate, conjunction: number): boolean {
 }
 
 /** Months since 1 Muharam 1 H, counting from 0. */
-function monthIndex(year: number, month: number): number {
+export function monthIndex(year: number, month: number): number {
   return (year - 1) * 12 + (month - 1);
 }
 
@@ -102,22 +103,40 @@ const anchorConjunctionDay = Math.floor((anchorConjunction + wibOffsetMs) / dayM
 
 const monthStarts = new Map<number, number>();
 
+// The months of the shipped table, found once: their starts come without a search of the sky.
+const tableFirstIndex = monthIndex(hijriMonthTable.firstYear, 1);
+const tableStarts = (() => {
+  const starts: number[] = [hijriMonthTable.firstDay];
+  for (const length of hijriMonthTable.lengths) starts.push(starts.at(-1)! + (length === '1' ? 30 : 29));
+  return starts;
+})();
+
+/**
+ * The day number of the month's first day (see `reckonHijriMonthStart`), from
+ * the shipped table for the years it holds.
+ */
+export function hijriMonthStart(index: number): number {
+  const tabled = tableStarts[index - tableFirstIndex];
+  if (tabled !== undefined) return tabled;
+  const known = monthStarts.get(index);
+  if (known !== undefined) return known;
+  const start = reckonHijriMonthStart(index);
+  monthStarts.set(index, start);
+  return start;
+}
+
 /**
  * The day number of the month's first day: the day after the first evening,
  * from the conjunction's own, on which the criterion is met somewhere; an
  * evening that fails leaves the month before at 30 days.
  */
-export function hijriMonthStart(index: number): number {
-  const known = monthStarts.get(index);
-  if (known !== undefined) return known;
+export function reckonHijriMonthStart(index: number): number {
   const estimate = anchorConjunction + (index - anchorIndex) * synodicMonthMs;
   const found = SearchMoonPhase(0, new Date(estimate - 5 * dayMs), 10);
   if (!found) throw new Error(`No new moon near lunation ${index}`);
   const conjunction = found.date.getTime();
   const conjunctionDay = Math.floor((conjunction + wibOffsetMs) / dayMs);
-  const start = criterionMet(fromDayNumber(conjunctionDay), conjunction) ? conjunctionDay + 1 : conjunctionDay + 2;
-  monthStarts.set(index, start);
-  return start;
+  return criterionMet(fromDayNumber(conjunctionDay), conjunction) ? conjunctionDay + 1 : conjunctionDay + 2;
 }
 
 /**

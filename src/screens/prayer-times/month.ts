@@ -1,3 +1,4 @@
+import type { PrayerCalculationSettings } from '../../config/activities';
 import { addDays, daysInMonth, type LocalDate, weekday } from '../shared/localTime';
 import { hijriDate, type HijriDate } from './hijri';
 import type { HijriShift } from './hijriShift';
@@ -17,8 +18,14 @@ export interface MonthRow {
  * once for the month, and Hijri month starts are remembered once found, so a
  * month costs little more than its days' sun positions.
  */
-export function monthSchedule(place: PrayerPlace, year: number, month: number, hijriShift: HijriShift = 0): readonly MonthRow[] {
-  const reckon = prayerReckoner(place);
+export function monthSchedule(
+  place: PrayerPlace,
+  criteria: PrayerCalculationSettings,
+  year: number,
+  month: number,
+  hijriShift: HijriShift = 0,
+): readonly MonthRow[] {
+  const reckon = prayerReckoner(place, criteria);
   const first: LocalDate = { year, month, day: 1 };
   return Array.from({ length: daysInMonth(year, month) }, (_, index) => {
     const date = addDays(first, index);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { clockTime, isoDate } from '../shared/localTime';
 import { countdownText, prayerNow, untilNextMinute } from './nextPrayer';
+import { configuredCalculation } from './calculation.fixture';
 import type { PrayerPlace } from './reckoning';
+
+const kemenag = configuredCalculation();
 
 const jakarta: PrayerPlace = { latitude: -6.2146, longitude: 106.8451, timeZone: 'Asia/Jakarta' };
 const jayapura: PrayerPlace = { latitude: -2.5337, longitude: 140.7181, timeZone: 'Asia/Jayapura' };
@@ -19,7 +22,7 @@ describe('the next prayer', () => {
     ['after Maghrib', '2026-02-23T11:20:00Z', 'isya', '2026-02-23', '19:26'],
     ['after Isya: tomorrow’s Subuh', '2026-02-23T12:30:00Z', 'subuh', '2026-02-24', null],
   ])('%s', (_, iso, name, date, clock) => {
-    const { next } = prayerNow(jakarta, at(iso));
+    const { next } = prayerNow(jakarta, kemenag, at(iso));
     expect(next).not.toBeNull();
     expect(next!.name).toBe(name);
     expect(isoDate(next!.date)).toBe(date);
@@ -32,7 +35,7 @@ describe('the next prayer', () => {
     ['23:30 WIT: the day is still the 23rd, and Subuh of the 24th is next', '2026-02-23T14:30:00Z', { year: 2026, month: 2, day: 23 }],
     ['00:30 WIT: the day is the 24th, whose Subuh is still to come', '2026-02-23T15:30:00Z', { year: 2026, month: 2, day: 24 }],
   ])('%s', (_, iso, today) => {
-    const now = prayerNow(jayapura, at(iso));
+    const now = prayerNow(jayapura, kemenag, at(iso));
     expect(now.today.date).toEqual(today);
     expect(now.next).toMatchObject({ name: 'subuh', date: { year: 2026, month: 2, day: 24 } });
     expect(clockTime(now.next!.at, jayapura.timeZone) < '05:00').toBe(true);

@@ -1,3 +1,4 @@
+import type { PrayerCalculationSettings } from '../../config/activities';
 import { addDays, localDate, type LocalDate } from '../shared/localTime';
 import { prayerLabels, type PrayerDay, type PrayerName, type PrayerPlace, prayerReckoner } from './reckoning';
 
@@ -33,8 +34,12 @@ export function nextPrayerIn(instant: number, days: readonly PrayerDay[]): NextP
 }
 
 /** Today's schedule in the place's zone, and the next prayer (tomorrow's Subuh once Isya has come). */
-export function prayerNow(place: PrayerPlace, instant: number): { readonly today: PrayerDay; readonly next: NextPrayer | null } {
-  const reckon = prayerReckoner(place);
+export function prayerNow(
+  place: PrayerPlace,
+  criteria: PrayerCalculationSettings,
+  instant: number,
+): { readonly today: PrayerDay; readonly next: NextPrayer | null } {
+  const reckon = prayerReckoner(place, criteria);
   const today = reckon(localDate(instant, place.timeZone));
   const next = nextPrayerIn(instant, [today]) ?? nextPrayerIn(instant, [reckon(addDays(today.date, 1))]);
   return { today, next };

@@ -2,6 +2,9 @@ import { Body, Equator, Observer, SearchAltitude, SearchHourAngle } from 'astron
 import { describe, expect, it } from 'vitest';
 import { clockTime, instantOf, localDate, type LocalDate } from '../shared/localTime';
 import { highLatitudeNote, prayerDay, prayerNames, solarReckoner, sunDeclination, type PrayerName, type PrayerPlace, type SolarEvent } from './reckoning';
+import { configuredCalculation } from './calculation.fixture';
+
+const kemenag = configuredCalculation();
 
 // Points as the gazetteer (GeoNames) gives them, which is what the screen will hand in.
 const jakarta: PrayerPlace = { latitude: -6.2146, longitude: 106.8451, timeZone: 'Asia/Jakarta' };
@@ -50,7 +53,7 @@ describe('against Kemenag’s published schedule', () => {
   ];
 
   it.each(published)('%s: every time within a minute, and equal where it is not a known miss', (_, place, date, rows) => {
-    const day = prayerDay(place, date);
+    const day = prayerDay(place, date, kemenag);
     const seen = rows.map(([name, clock]) => {
       const time = day.times[name];
       expect(time, name).not.toBeNull();
@@ -63,7 +66,7 @@ describe('against Kemenag’s published schedule', () => {
   });
 
   it('puts Imsak ten minutes before Subuh, Terbit before Dhuha, and every row in the order of the schedule', () => {
-    const day = prayerDay(jakarta, { year: 2026, month: 2, day: 23 });
+    const day = prayerDay(jakarta, { year: 2026, month: 2, day: 23 }, kemenag);
     expect(day.times.subuh! - day.times.imsak!).toBe(10 * 60_000);
     const times = prayerNames.map((name) => day.times[name]!);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
@@ -132,7 +135,7 @@ describe('the sun’s events against an independent computation', () => {
   const toleranceMs = (event: SolarEvent) => (event === 'asr' ? 15_000 : 8_000);
 
   it.each(places)('%s', (_, place) => {
-    const reckon = solarReckoner(place);
+    const reckon = solarReckoner(place, kemenag);
     for (const date of dates) {
       const { events } = reckon(date);
       const expected = independentEvents(place, date);
@@ -142,6 +145,25 @@ describe('the sun’s events against an independent computation', () => {
         expect(Math.abs(time! - expected[event]), `${event} on ${JSON.stringify(date)}`).toBeLessThan(toleranceMs(event));
       }
     }
+  });
+});
+
+describe('Ashar by another shadow rule', () => {
+  // The Hanafi rule waits for a shadow of twice the object's length beyond the noon shadow.
+  it.each([
+    ['Jakarta', jakarta],
+    ['Istanbul', { latitude: 41.0138, longitude: 28.9497, timeZone: 'Europe/Istanbul' }],
+  ] as const)('%s: a shadow length of 2 gives the sun’s crossing of that altitude', (_, place) => {
+    const date = { year: 2026, month: 9, day: 23 };
+    const observer = new Observer(place.latitude, place.longitude, 0);
+    const midnight = new Date(instantOf({ ...date, hour: 0, minute: 0, second: 0 }, place.timeZone));
+    const transit = SearchHourAngle(Body.Sun, observer, 0, midnight, 1).time;
+    const declination = Equator(Body.Sun, transit, observer, true, true).dec;
+    const altitude = (Math.atan(1 / (2 + Math.tan((Math.abs(place.latitude - declination) * Math.PI) / 180))) * 180) / Math.PI;
+    const expected = SearchAltitude(Body.Sun, observer, -1, transit.date, 1, altitude)!.date.getTime();
+    const hanafi = solarReckoner(place, { ...kemenag, asharShadowLength: 2 })(date).events.asr!;
+    expect(Math.abs(hanafi - expected)).toBeLessThan(15_000);
+    expect(hanafi).toBeGreaterThan(solarReckoner(place, kemenag)(date).events.asr! + 30 * 60_000);
   });
 });
 
@@ -181,7 +203,7 @@ describe('high latitudes', () => {
     ['Tromsø in June', { latitude: 69.6489, longitude: 18.9551, timeZone: 'Europe/Oslo' }, june, [...prayerNames]],
     ['Tromsø in December', { latitude: 69.6489, longitude: 18.9551, timeZone: 'Europe/Oslo' }, december, [...prayerNames]],
   ] as [string, PrayerPlace, LocalDate, PrayerName[]][])('%s', (_, place, date, ruled) => {
-    const day = prayerDay(place, date);
+    const day = prayerDay(place, date, kemenag);
     expect(day.byHighLatitudeRule).toEqual(ruled);
     for (const name of ['subuh', 'dzuhur', 'maghrib', 'isya'] as const) expect(day.times[name], name).not.toBeNull();
   });
@@ -201,13 +223,13 @@ describe('high latitudes', () => {
       'Hari ini matahari tidak terbenam atau tidak terbit di sini: semua waktu diambil dari lintang terdekat yang masih mengalaminya.',
     ],
   ] as [string, PrayerPlace, LocalDate, string | null][])('tells the reader of it in %s', (_, place, date, note) => {
-    expect(highLatitudeNote(prayerDay(place, date))).toBe(note);
+    expect(highLatitudeNote(prayerDay(place, date, kemenag))).toBe(note);
   });
 
   it('puts London’s June Isya and Subuh by the rule inside the night', () => {
-    const day = prayerDay({ latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, june);
+    const day = prayerDay({ latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, june, kemenag);
     expect(day.times.maghrib!).toBeLessThan(day.times.isya!);
-    const nextDay = prayerDay({ latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, { ...june, day: 22 });
+    const nextDay = prayerDay({ latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, { ...june, day: 22 }, kemenag);
     expect(day.times.isya!).toBeLessThan(nextDay.times.subuh!);
     expect(nextDay.times.subuh!).toBeLessThan(nextDay.times.terbit!);
   });

@@ -1,4 +1,5 @@
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes, Rounding } from 'adhan';
+import type { PrayerCalculationSettings } from '../../config/activities';
 import { type LocalDate, zoneOffsetMinutes } from '../shared/localTime';
 
 /** Where the times are for: a point and the IANA zone its clocks keep. */
@@ -23,28 +24,15 @@ export const prayerLabels: Readonly<Record<PrayerName, string>> = {
   isya: 'Isya',
 };
 
-/**
- * Kemenag's reckoning (Bimas Islam's schedule): the sun's angles, the Syafi‘i
- * shadow for Ashar, and the ihtiyat in minutes added to each time once it has
- * been rounded up to the minute. Terbit, the end of Subuh's time, is moved
- * earlier instead; Imsak stands a fixed time before Subuh.
- */
-export const kemenagCriteria = {
-  /** Degrees below the horizon. */
-  subuhDepression: 20,
-  isyaDepression: 18,
-  /** Sunrise and sunset: the sun's centre 1° below the horizon, not the usual 50′. */
-  horizonDepression: 1,
-  /** Degrees above the horizon. */
-  dhuhaAltitude: 4.5,
-  imsakMinutesBeforeSubuh: 10,
-  ihtiyatMinutes: { subuh: 2, terbit: -3, dhuha: 2, dzuhur: 3, ashar: 2, maghrib: 2, isya: 2 },
-} as const;
-
-/** The criteria in one line, for the screen. */
-export const criteriaLine =
-  `Kriteria Kemenag RI: Subuh \u2212${kemenagCriteria.subuhDepression}°, Isya \u2212${kemenagCriteria.isyaDepression}°, ` +
-  `Ashar Syafi\u2018i, ihtiyat ${kemenagCriteria.ihtiyatMinutes.subuh} menit`;
+/** "Kriteria Kemenag RI: Subuh −20°, Isya −18°, Ashar Syafi‘i, ihtiyat 2 menit": the settings in one line, for the screen. */
+export function criteriaLine(criteria: PrayerCalculationSettings): string {
+  const ashar =
+    criteria.asharShadowLength === 1 ? 'Syafi\u2018i' : criteria.asharShadowLength === 2 ? 'Hanafi' : `bayangan ${criteria.asharShadowLength}\u00d7`;
+  return (
+    `Kriteria ${criteria.authority}: Subuh \u2212${criteria.subuhDepression}°, Isya \u2212${criteria.isyaDepression}°, ` +
+    `Ashar ${ashar}, ihtiyat ${criteria.ihtiyatMinutes.subuh} menit`
+  );
+}
 
 /** The sun's events of one day, to the second, before any rounding or ihtiyat. */
 export interface SolarDay {
@@ -84,7 +72,7 @@ class AngleOnlyParameters extends CalculationParameters {
  * adhan knows one angle for sunrise and sunset (50′) and angles only for Fajr
  * and Isha. Its Fajr angle is the sun's depression on the morning side, its Isha
  * angle on the evening side, whatever their names, so a second set of
- * parameters with 1° in both slots yields Kemenag's sunrise and Maghrib, and a
+ * parameters with the horizon's depression in both slots yields the sunrise and Maghrib, and a
  * third with negative "depressions" yields Dhuha and Ashar above the horizon.
  */
 function settings(morning: number, evening: number, options: { readonly rule?: string; readonly polar: string }) {
@@ -96,9 +84,15 @@ function settings(morning: number, evening: number, options: { readonly rule?: s
   return parameters;
 }
 
-// Below this latitude the sun always sinks past 20° at night, and not near the
-// middle of it, so the high-latitude rule cannot change a time and is not checked.
-const ruleCheckLatitude = 44;
+/**
+ * Below this latitude the sun sinks at least 2.5° past the deeper of the two
+ * angles every night (at midsummer's midnight it stands 90° − latitude − 23.44°
+ * below), so the high-latitude rule cannot change a time and is not checked:
+ * 44° for Kemenag's 20°.
+ */
+function ruleCheckLatitude(criteria: PrayerCalculationSettings): number {
+  return 66.5 - Math.max(criteria.subuhDepression, criteria.isyaDepression) - 2.5;
+}
 
 function instant(date: Date): number | null {
   const time = date.getTime();
@@ -126,15 +120,16 @@ function adhanDate(place: PrayerPlace, date: LocalDate): Date {
 }
 
 /** Computes the sun's events of any day at one place; the settings are made once. */
-export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay {
+export function solarReckoner(place: PrayerPlace, criteria: PrayerCalculationSettings): (date: LocalDate) => SolarDay {
   const coordinates = new Coordinates(place.latitude, place.longitude);
   // adhan recommends its seventh-of-the-night rule north of 48°; the south's short nights are as short.
   const rule = HighLatitudeRule.recommended(new Coordinates(Math.abs(place.latitude), place.longitude));
-  const { subuhDepression, isyaDepression, horizonDepression, dhuhaAltitude } = kemenagCriteria;
+  const { subuhDepression, isyaDepression, horizonDepression, dhuhaAltitude, asharShadowLength } = criteria;
   const polar = PolarCircleResolution.AqrabBalad;
   const main = settings(subuhDepression, isyaDepression, { rule, polar });
   const horizon = settings(horizonDepression, horizonDepression, { polar });
-  const probe = Math.abs(place.latitude) >= ruleCheckLatitude ? settings(subuhDepression, isyaDepression, { polar: PolarCircleResolution.Unresolved }) : null;
+  const probe =
+    Math.abs(place.latitude) >= ruleCheckLatitude(criteria) ? settings(subuhDepression, isyaDepression, { polar: PolarCircleResolution.Unresolved }) : null;
 
   return (date) => {
     const day = adhanDate(place, date);
@@ -144,7 +139,7 @@ export function solarReckoner(place: PrayerPlace): (date: LocalDate) => SolarDay
     // adhan's own Ashar takes the noon shadow from the sun's declination at 0h UT,
     // which is up to a day before the place's noon: half a minute off at
     // Mecca, a minute in the Americas. The shadow is taken at the transit instead.
-    const asrAltitude = transit === null ? null : shafiiAsrAltitude(place.latitude, sunDeclination(transit));
+    const asrAltitude = transit === null ? null : asrAltitudeFor(place.latitude, sunDeclination(transit), asharShadowLength);
     const aloft = new PrayerTimes(coordinates, day, settings(-dhuhaAltitude, -(asrAltitude ?? 0), { polar }));
     let dawnByRule = false;
     let duskByRule = false;
@@ -191,10 +186,13 @@ export function sunDeclination(instant: number): number {
   return Math.asin(Math.sin(obliquity) * Math.sin(longitude)) / radians;
 }
 
-/** The sun's altitude when a shadow is its noon length plus the object's own (the Syafi‘i rule). */
-export function shafiiAsrAltitude(latitude: number, declination: number): number {
+/**
+ * The sun's altitude when a shadow is its noon length plus `shadowLength` times
+ * the object's own: once by the Syafi‘i rule, twice by the Hanafi.
+ */
+export function asrAltitudeFor(latitude: number, declination: number, shadowLength = 1): number {
   const noonShadow = Math.tan(Math.abs(latitude - declination) * radians);
-  return Math.atan(1 / (1 + noonShadow)) / radians;
+  return Math.atan(1 / (shadowLength + noonShadow)) / radians;
 }
 
 const minuteMs = 60_000;
@@ -211,10 +209,10 @@ function withIhtiyat(time: number | null, minutes: number): number | null {
   return time === null ? null : roundedUp(time) + minutes * minuteMs;
 }
 
-/** Kemenag's schedule of any day at one place. */
-export function prayerReckoner(place: PrayerPlace): (date: LocalDate) => PrayerDay {
-  const solar = solarReckoner(place);
-  const { ihtiyatMinutes: ihtiyat, imsakMinutesBeforeSubuh } = kemenagCriteria;
+/** The schedule of any day at one place, by the given settings. */
+export function prayerReckoner(place: PrayerPlace, criteria: PrayerCalculationSettings): (date: LocalDate) => PrayerDay {
+  const solar = solarReckoner(place, criteria);
+  const { ihtiyatMinutes: ihtiyat, imsakMinutesBeforeSubuh } = criteria;
   return (date) => {
     const { events, dawnByRule, duskByRule, polar } = solar(date);
     const subuh = withIhtiyat(events.dawn, ihtiyat.subuh);
@@ -235,9 +233,9 @@ export function prayerReckoner(place: PrayerPlace): (date: LocalDate) => PrayerD
   };
 }
 
-/** Kemenag's schedule of one day at one place. */
-export function prayerDay(place: PrayerPlace, date: LocalDate): PrayerDay {
-  return prayerReckoner(place)(date);
+/** The schedule of one day at one place. */
+export function prayerDay(place: PrayerPlace, date: LocalDate, criteria: PrayerCalculationSettings): PrayerDay {
+  return prayerReckoner(place, criteria)(date);
 }
 
 /**

@@ -13,10 +13,11 @@ import { allOrientations, type DisplayOrientation } from '../../platform/orienta
 import { shallowEqual, useObservable } from '../../platform/observable';
 import { pointerGrey, type QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
-import { CalibrationDialog, LocationSettingsHelpDialog, PoorAccuracyDialog } from './dialogs';
+import { CalibrationDialog, PoorAccuracyDialog } from './dialogs';
+import { LocationSettingsHelpDialog } from '../shared/LocationSettingsHelpDialog';
+import { locationErrorText } from '../shared/locationTexts';
 import { useDisplaySize } from '../../platform/viewport';
 import { qiblaImages } from './images';
-import type { QiblaLocationState } from '../shared/locationModel';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from '../shared/panels';
 import { RoseRotation } from './rotation';
 import { QiblaSession, QiblaVisit } from './session';
@@ -25,32 +26,9 @@ import { ChosenPlaceBanner, CompassLayout, FindingLocation, GuidanceRegion, Near
 import { nearKaaba } from './distance';
 import type { Place } from '../shared/place';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
-import { lazyGazetteer } from '../shared/placeChoice';
+import { lazyGazetteer, sharedPlaceChoice } from '../shared/placeChoice';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
-
-/** The location error panel's text for a status, or null where the panel is not shown. */
-export function locationErrorText(state: Pick<QiblaLocationState, 'status' | 'failure'>): string | null {
-  switch (state.status) {
-    case 'locationServicesDisabled':
-      return 'Location services are disabled.';
-    case 'denied':
-      return 'Location permissions are denied';
-    case 'positionFailed':
-      switch (state.failure) {
-        case 'timeout':
-          return 'Your position could not be found in time.';
-        case 'unavailable':
-          return 'Your position is not available. Check that location is switched on for this device.';
-        case 'permissionDenied':
-          return 'Location permissions are denied';
-        default:
-          return 'Your position could not be determined.';
-      }
-    default:
-      return null;
-  }
-}
 
 function openPopup(stack: RouteStack, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
   stack.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => stack.pop(route))}</ThemeProvider>);
@@ -191,6 +169,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
             clock: scope.platform.clock,
             devLog,
             loadPlaces: lazyGazetteer(scope.platform),
+            placeChoice: sharedPlaceChoice(scope),
           },
           {
             rotateToHeading: (heading) => rotation.rotateToHeading(heading),

@@ -70,28 +70,3 @@ export function PoorAccuracyDialog({ picture, onClose }: { picture: string; onCl
     />
   );
 }
-
-/** Shown where "GO TO APP SETTINGS" has no settings page to open: how to allow location in this browser. */
-export function LocationSettingsHelpDialog({ steps, onClose }: { steps: readonly string[]; onClose: () => void }) {
-  const id = useId();
-  return (
-    <Dialog open onClose={onClose} aria-labelledby={id}>
-      <DialogTitle id={id}>Allow location</DialogTitle>
-      <DialogContent>
-        <DialogContentText component="div">
-          Your browser keeps the location permission of this app. To allow it:
-          <ol style={{ paddingInlineStart: '1.4em', marginBottom: 0 }}>
-            {steps.map((step) => (
-              <li key={step} style={{ marginTop: 6 }}>
-                {step}
-              </li>
-            ))}
-          </ol>
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

@@ -11,12 +11,19 @@ import { jakarta } from '../../platform/location.fake';
 import { computeQiblaBearing, degreesToRadians } from './bearing';
 import type { Place } from '../shared/place';
 import { magneticDeclination } from './declination';
+import { PlaceChoice } from '../shared/placeChoice';
 import { QiblaSession } from './session';
 
-function open(script: LocationScript = {}, calibrated = true, stored: [string, unknown][] = []) {
+function open(
+  script: LocationScript = {},
+  calibrated = true,
+  stored: [string, unknown][] = [],
+  shared?: { preferences: PreferencesLoader; placeChoice: PlaceChoice },
+) {
   const compass = new FakeCompass();
   const location = new FakeLocation(script);
   const storage = memoryStorage([...(calibrated ? ([['nimbus.initialCalibrationCompleted', true]] as [string, unknown][]) : []), ...stored]);
+  const preferences = shared?.preferences ?? new PreferencesLoader(storage);
   const vibration = recordingVibration();
   const devLog = vi.fn();
   const actions = { rotateToHeading: vi.fn(), openCalibrationDialog: vi.fn(), openPoorAccuracyDialog: vi.fn() };
@@ -24,13 +31,14 @@ function open(script: LocationScript = {}, calibrated = true, stored: [string, u
     {
       location,
       compass,
-      preferences: new PreferencesLoader(storage),
+      preferences,
       reporter: new FakeReporter(),
       log: () => {},
       vibration,
       clock: browserClock(),
       devLog,
       loadPlaces: () => Promise.reject(new Error('no list of places in these tests')),
+      ...(shared ? { placeChoice: shared.placeChoice } : {}),
     },
     actions,
   );
@@ -151,5 +159,48 @@ describe('QiblaSession with a place chosen by hand', () => {
     compass.read(bearing + 30);
     compass.read(bearing);
     expect(vibration.pulses).toHaveLength(0);
+  });
+});
+
+describe("QiblaSession with the app's one chosen place", () => {
+  function sharedChoice() {
+    const preferences = new PreferencesLoader(memoryStorage([['nimbus.initialCalibrationCompleted', true]]));
+    const placeChoice = new PlaceChoice(
+      preferences,
+      () => {},
+      () => Promise.reject(new Error('no list of places in these tests')),
+    );
+    return { preferences, placeChoice };
+  }
+
+  it('follows a place chosen on another screen while it is open below it, and the way back to the position', async () => {
+    const shared = sharedChoice();
+    const below = open({}, true, [], shared);
+    await settle();
+    expect(below.session.compass.qiblaOrigin).toEqual({ latitude: jakarta.latitude, longitude: jakarta.longitude });
+
+    // The other screen (a prayer-times screen, or a second Qibla visit on top) chooses Sabang.
+    await shared.placeChoice.choose(sabang);
+    await settle();
+    expect(below.session.compass.qiblaOrigin).toEqual({ latitude: sabang.latitude, longitude: sabang.longitude });
+    expect(below.compass.active).toHaveLength(1);
+
+    await shared.placeChoice.forget();
+    await settle();
+    expect(below.session.compass.qiblaOrigin).toEqual({ latitude: jakarta.latitude, longitude: jakarta.longitude });
+  });
+
+  it('reads the stored place once for every visit, and leaves the shared choice open when a visit closes', async () => {
+    const shared = sharedChoice();
+    await shared.placeChoice.choose(sabang);
+    const first = open({}, true, [], shared);
+    const second = open({}, true, [], shared);
+    await settle();
+    expect(first.location.calls).toEqual([]);
+    expect(second.session.compass.qiblaOrigin).toEqual({ latitude: sabang.latitude, longitude: sabang.longitude });
+    first.session.close();
+    shared.placeChoice.choose({ ...sabang, name: 'Banda Aceh', latitude: 5.5577, longitude: 95.3222 }).catch(() => {});
+    await settle();
+    expect(second.session.compass.qiblaOrigin).toEqual({ latitude: 5.5577, longitude: 95.3222 });
   });
 });

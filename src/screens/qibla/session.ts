@@ -26,6 +26,8 @@ export interface QiblaSessionDeps {
   readonly devLog: (message: string) => void;
   /** The gazetteer, where a chosen place stored by an earlier version finds its zone. */
   readonly loadPlaces: () => Promise<Gazetteer>;
+  /** The app's chosen place, shared with the other screens; without it the visit keeps one of its own. */
+  readonly placeChoice?: PlaceChoice;
 }
 
 /** What the screen does when the models speak. */
@@ -48,12 +50,14 @@ export class QiblaSession {
   /** The vibration on alignment and the spoken turn words. */
   readonly guidance: AlignmentGuidance;
   private readonly unsubscribe: (() => void)[] = [];
+  private readonly ownsPlaceChoice: boolean;
   private closed = false;
 
   constructor(deps: QiblaSessionDeps, actions: QiblaScreenActions) {
     // Whether to locate at all is known once the stored choice of a place has been read.
     this.location = new QiblaLocationModel(deps.location, deps.reporter, false);
-    this.placeChoice = new PlaceChoice(deps.preferences, deps.devLog, deps.loadPlaces);
+    this.ownsPlaceChoice = deps.placeChoice === undefined;
+    this.placeChoice = deps.placeChoice ?? new PlaceChoice(deps.preferences, deps.devLog, deps.loadPlaces);
     this.guidance = new AlignmentGuidance({
       vibrate: (ms) => deps.vibration.vibrate(ms),
       now: () => deps.clock.now(),
@@ -101,10 +105,27 @@ export class QiblaSession {
   }
 
   private async begin(): Promise<void> {
-    const place = await this.placeChoice.restore();
+    const place = await this.placeChoice.ready();
     if (this.closed) return;
-    if (place) this.usePlace(place);
+    // The choice's current place: another screen may have changed it while the stored one was read.
+    const current = this.placeChoice.place ?? place;
+    if (current) this.usePlace(current);
     else void this.location.locate();
+    // From now on a choice made anywhere (here, or on a screen above this one) is followed.
+    this.unsubscribe.push(this.placeChoice.subscribe((chosen) => this.followChoice(chosen)));
+  }
+
+  private followChoice(place: Place | null): void {
+    const used = this.compass.chosenPlace;
+    if (place === null) {
+      if (used === null) return;
+      this.fromPosition();
+    } else if (used?.latitude !== place.latitude || used.longitude !== place.longitude) {
+      this.usePlace(place);
+    } else {
+      // The same point, completed (a zone found for a place stored by an earlier version).
+      this.compass.chosenPlace = place;
+    }
   }
 
   private guide(heading: number): void {
@@ -121,22 +142,29 @@ export class QiblaSession {
   /** The reader chose a place: the Qibla comes from it, now and on later visits. */
   choosePlace(place: Place): void {
     void this.placeChoice.choose(place);
-    this.usePlace(place);
+    this.followChoice(place);
   }
 
   /** The reader gives up the chosen place: forget it and find the position as on a first visit. */
   useMyLocation(): void {
+    this.fromPosition();
+    // Told after the compass has left the place, so that following the choice finds nothing more to do.
     void this.placeChoice.forget();
+  }
+
+  /** The Qibla from the device's position: the one found on this visit, or a new fix. */
+  private fromPosition(): void {
     this.compass.chosenPlace = null;
     this.compass.reset();
-    void this.location.locate();
+    if (this.location.state.status === 'loaded') void this.compass.start();
+    else void this.location.locate();
   }
 
   close(): void {
     this.closed = true;
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
     this.guidance.dispose();
-    this.placeChoice.close();
+    if (this.ownsPlaceChoice) this.placeChoice.close();
     this.compass.close();
     this.location.close();
   }

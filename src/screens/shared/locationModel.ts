@@ -44,6 +44,8 @@ export class QiblaLocationModel {
     private readonly reporter: ErrorReporter,
     /** False when the owner first decides whether a position is needed at all (a chosen place spares it). */
     locateNow = true,
+    /** The hint of the report made when the position request fails: it names the screen that asked. */
+    private readonly failureHint: { readonly exception: string } = positionFailureHint,
   ) {
     // A reader who allows the site in the browser's settings while the screen is open is not made to leave it.
     this.stopWatching = location.watchPermission((level) => this.permissionChanged(level));
@@ -98,7 +100,7 @@ export class QiblaLocationModel {
     try {
       position = await this.location.getCurrentPosition(qiblaPositionSettings);
     } catch (error) {
-      void this.reporter.reportError(error, error instanceof Error ? error.stack : undefined, positionFailureHint);
+      void this.reporter.reportError(error, error instanceof Error ? error.stack : undefined, this.failureHint);
       // A still rose would look like a working compass: say what went wrong,
       // unless a check of this run has already said it.
       if (!checkFailed) {

@@ -44,22 +44,27 @@ export function LocationErrorPanel({ text, onTryAgain, onChoosePlace }: { text: 
   );
 }
 
-/** `onTryAgain`: locate again, for a reader who has allowed the site meanwhile where the browser does not say so. */
+/**
+ * `onTryAgain`: locate again, for a reader who has allowed the site meanwhile where the browser does not say so.
+ * `purpose`: what the permission is for, ending the panel's text ("use Qibla compass").
+ */
 export function PermissionPanel({
   onClose,
   onOpenSettings,
   onTryAgain,
   onChoosePlace,
+  purpose = 'use Qibla compass',
 }: {
   onClose: () => void;
   onOpenSettings: () => void;
   onTryAgain: () => void;
   onChoosePlace?: () => void;
+  purpose?: string;
 }) {
   return (
     <BodyPanel
       label="Location permission"
-      text={"Location permissions are denied. \nYou need to grant location permissions in the app's settings to use Qibla compass."}
+      text={`Location permissions are denied. \nYou need to grant location permissions in the app's settings to ${purpose}.`}
     >
       <Button onClick={onClose}>CLOSE</Button>
       <Button onClick={onOpenSettings}>GO TO APP SETTINGS</Button>

@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform';
+import { devLog as platformDevLog } from '../../platform/logs';
 import { StateHolder } from '../../platform/stateHolder';
 import { preferenceKeys, type PreferencesLoader, type PreferencesStore } from '../../services/preferences';
 import type { Place } from './place';
@@ -58,6 +59,13 @@ export class PlaceChoice {
 
   subscribe(listener: (place: Place | null) => void): () => void {
     return this.holder.subscribe(listener);
+  }
+
+  private restoring: Promise<Place | null> | undefined;
+
+  /** The stored choice, read once however many screens ask (see `restore`). */
+  ready(): Promise<Place | null> {
+    return (this.restoring ??= this.restore());
   }
 
   /**
@@ -141,4 +149,24 @@ function write(store: PreferencesStore, place: Place): Promise<boolean> {
     latitude: place.latitude,
     longitude: place.longitude,
   });
+}
+
+const sharedChoices = new WeakMap<PreferencesLoader, PlaceChoice>();
+
+/**
+ * The app's one chosen place, which every screen that uses a place takes: a place
+ * chosen on one screen is in use at once on another below it on the stack. There
+ * is one for each preferences store, which is one for the process (and one for
+ * each test's scope); it lives as long as the store and is never closed.
+ */
+export function sharedPlaceChoice(scope: {
+  readonly preferences: PreferencesLoader;
+  readonly platform: Pick<Platform, 'fetch' | 'assets' | 'clock'>;
+}): PlaceChoice {
+  let choice = sharedChoices.get(scope.preferences);
+  if (!choice) {
+    choice = new PlaceChoice(scope.preferences, platformDevLog, lazyGazetteer(scope.platform));
+    sharedChoices.set(scope.preferences, choice);
+  }
+  return choice;
 }
