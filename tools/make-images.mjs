@@ -11,6 +11,7 @@
 // smallest palette (libimagequant through sharp) within the limits of
 // images/fidelity.mjs, else full colour. Last, oxipng finds the best filters and
 // Zopfli deflates the rows again; those two change no pixel, which is checked.
+// Trying some ninety palettes a picture, a whole run takes about seven minutes.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +25,7 @@ import { drawerHeaderHtml, iconHtml, faviconSvg } from './images/brand.mjs';
 import { qiblaSvgs, calibrationHtml } from './images/qibla.mjs';
 import { previews } from './images/preview.mjs';
 import { zopfliPng } from './images/deflate.mjs';
-import { describeFidelity, fidelity, indistinguishable } from './images/fidelity.mjs';
+import { compare, describeFidelity, indistinguishable, prepare } from './images/fidelity.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pub = (p) => join(root, 'public', p);
@@ -65,22 +66,29 @@ async function tighter(png) {
   return smallest;
 }
 
-/** Palettes tried for each picture: libimagequant's quality (how many colours it may drop), with and without dithering. */
-const palettes = [70, 80, 85, 90, 95, 98, 100].flatMap((quality) => [0, 1].map((dither) => ({ quality, dither })));
+/**
+ * Palettes tried for each picture: libimagequant's quality (how many colours it may drop),
+ * with no, some and full dithering. Its results do not shrink steadily with the quality, so
+ * every step is tried.
+ */
+const palettes = Array.from({ length: 31 }, (_, i) => 70 + i).flatMap((quality) => [0, 0.5, 1].map((dither) => ({ quality, dither })));
 
 /**
  * The picture as it is stored: the smallest palette version a reader cannot tell
  * from the full-colour rendering, or the full colour itself when none is.
  */
 async function faithful(rendered) {
-  const kept = [{ data: await oxipng(await sharp(rendered).png({ palette: false, compressionLevel: 9 }).toBuffer()), how: 'full colour' }];
+  const reference = await prepare(rendered);
+  const kept = [{ data: await sharp(rendered).png({ palette: false, compressionLevel: 9 }).toBuffer(), how: 'full colour' }];
   for (const { quality, dither } of palettes) {
     const candidate = await sharp(rendered).png({ palette: true, quality, dither, effort: 10, compressionLevel: 9 }).toBuffer();
-    const figures = await fidelity(rendered, candidate);
-    if (!indistinguishable(figures)) continue;
-    kept.push({ data: await oxipng(candidate), how: `palette (quality ${quality}${dither ? ', dithered' : ''}): ${describeFidelity(figures)}` });
+    const figures = await compare(reference, candidate, { early: true });
+    if (indistinguishable(figures)) kept.push({ data: candidate, how: `palette (quality ${quality}, dither ${dither}): ${describeFidelity(figures)}` });
   }
-  const best = kept.reduce((a, b) => (b.data.length < a.data.length ? b : a));
+  // Ranked as oxipng stores them; sharp's own sizes rank them nearly so, and only the few smallest are worth its time.
+  const finalists = kept.sort((a, b) => a.data.length - b.data.length).slice(0, 4);
+  for (const finalist of finalists) finalist.data = await oxipng(finalist.data);
+  const best = finalists.reduce((a, b) => (b.data.length < a.data.length ? b : a));
   return { data: await tighter(best.data), how: best.how };
 }
 

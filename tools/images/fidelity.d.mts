@@ -14,3 +14,7 @@ export function blockDifference(
   b: { data: Uint8Array; width: number; height: number },
   size: number,
 ): number;
+/** A reference prepared once for many comparisons. */
+export type Prepared = unknown;
+export function prepare(reference: Buffer): Promise<Prepared>;
+export function compare(prepared: Prepared, candidate: Buffer, options?: { early?: boolean }): Promise<Fidelity>;

@@ -56,32 +56,50 @@ const rgba = ({ data, width, height }) => {
   return { data: out, width, height };
 };
 
-async function over(reference, candidate, background) {
-  const [a, b] = await Promise.all([seen(reference, background), seen(candidate, background)]);
-  if (a.width !== b.width || a.height !== b.height) throw new Error(`Pictures of different sizes: ${a.width} × ${a.height} and ${b.width} × ${b.height}`);
-  const { mssim, ssim_map: map } = ssim(rgba(a), rgba(b), { downsample: false });
-  let worstWindow = 1;
-  for (const value of map.data) worstWindow = Math.min(worstWindow, value);
-  return { ssim: mssim, windowSsim: worstWindow, block8: blockDifference(a, b, 8), block32: blockDifference(a, b, 32) };
+/** A reference prepared once for many comparisons: how it is seen over each background that counts. */
+export async function prepare(reference) {
+  const { isOpaque } = await sharp(reference).stats();
+  const backgrounds = isOpaque ? ['#ffffff'] : ['#ffffff', '#000000'];
+  return Promise.all(backgrounds.map(async (background) => ({ background, pixels: await seen(reference, background) })));
 }
+
+const worse = (a, b) => ({
+  ssim: Math.min(a.ssim, b.ssim),
+  windowSsim: Math.min(a.windowSsim, b.windowSsim),
+  block8: Math.max(a.block8, b.block8),
+  block32: Math.max(a.block32, b.block32),
+});
 
 /**
- * The figures of `limits` for a candidate against its reference (two PNGs of one size). A
- * picture with transparency is seen over white and over black, and the worse figures count:
- * a launcher may put an icon on any colour.
+ * The figures of `limits` for a candidate against a prepared reference. A picture with
+ * transparency is seen over white and over black, and the worse figures count: a launcher
+ * may put an icon on any colour. With `early`, the structural similarity (the slow part) is
+ * left out (NaN) once the colour is already out of its limits.
  */
-export async function fidelity(reference, candidate) {
-  const { isOpaque } = await sharp(reference).stats();
-  const seenOver = await Promise.all((isOpaque ? ['#ffffff'] : ['#ffffff', '#000000']).map((background) => over(reference, candidate, background)));
-  return seenOver.reduce((a, b) => ({
-    ssim: Math.min(a.ssim, b.ssim),
-    windowSsim: Math.min(a.windowSsim, b.windowSsim),
-    block8: Math.max(a.block8, b.block8),
-    block32: Math.max(a.block32, b.block32),
-  }));
+export async function compare(prepared, candidate, { early = false } = {}) {
+  const figures = [];
+  for (const { background, pixels: a } of prepared) {
+    const b = await seen(candidate, background);
+    if (a.width !== b.width || a.height !== b.height) throw new Error(`Pictures of different sizes: ${a.width} × ${a.height} and ${b.width} × ${b.height}`);
+    const colour = { block8: blockDifference(a, b, 8), block32: blockDifference(a, b, 32) };
+    if (early && (colour.block8 > limits.block8 || colour.block32 > limits.block32)) {
+      figures.push({ ssim: NaN, windowSsim: NaN, ...colour });
+      continue;
+    }
+    const { mssim, ssim_map: map } = ssim(rgba(a), rgba(b), { downsample: false });
+    let worstWindow = 1;
+    for (const value of map.data) worstWindow = Math.min(worstWindow, value);
+    figures.push({ ssim: mssim, windowSsim: worstWindow, ...colour });
+  }
+  return figures.reduce(worse);
 }
 
-/** Whether figures are within `limits`. */
+/** The figures of `limits` for a candidate against its reference (two PNGs of one size). */
+export async function fidelity(reference, candidate) {
+  return compare(await prepare(reference), candidate);
+}
+
+/** Whether figures are within `limits` (figures left out count as outside). */
 export const indistinguishable = (figures) =>
   figures.ssim >= limits.ssim && figures.windowSsim >= limits.windowSsim && figures.block8 <= limits.block8 && figures.block32 <= limits.block32;
 
