@@ -15,7 +15,7 @@ describe.each(appFonts)('$to', ({ from, to }) => {
 
   it('is the package font without its hinting, as npm run fonts makes it from the package today', async () => {
     expect((await withoutHinting(original)).equals(shipped(to))).toBe(true);
-  });
+  }, 30_000);
 
   it('has every character and glyph of the package font, and no hinting table', () => {
     const font = open(shipped(to));

@@ -19,4 +19,5 @@ it('re-deflates a palette PNG into one that decodes to the same pixels and keeps
   expect(kept.filter((c) => c.type !== 'IDAT')).toEqual(others(png).filter((c) => c.type !== 'IDAT'));
   expect(kept.map((c) => c.type)).toContain('PLTE');
   expect(again.length).toBeLessThan(png.length);
-});
+  // Zopfli's WebAssembly compiles on first use, which takes seconds on a busy machine.
+}, 30_000);
