@@ -165,6 +165,27 @@ function staticHostHeaders(): Plugin {
   };
 }
 
+/** Script chunks of lazy views this configuration never shows: built, but left out of the precache (tools/dormant-chunks.ts). */
+const dormantChunks = new Set<string>();
+
+function dormantChunkList(): Plugin {
+  return {
+    name: 'salvenor-dormant-chunks',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const { code, config } = await builtAppConfig();
+      const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+      dormantChunks.clear();
+      for (const name of code.unreachableChunks(
+        chunks,
+        code.dormantModules(config).map((path) => join(root, path)),
+      )) {
+        dormantChunks.add(name);
+      }
+    },
+  };
+}
+
 /**
  * Installable and offline: a web manifest and a service worker that precaches
  * every shipped file. A new version installs beside the old one and waits: it
@@ -207,13 +228,14 @@ function installable() {
       navigateFallback: 'index.html',
       // Documents of the web view are precached by name; a missing one must not turn into the app.
       navigateFallbackDenylist: [/\/downloaded_assets\//, /\/assets\//, /\/packages\//],
+      manifestTransforms: [(entries) => Promise.resolve({ manifest: entries.filter((entry) => !dormantChunks.has(entry.url)), warnings: [] })],
     },
   });
 }
 
 export default defineConfig({
   base: './',
-  plugins: [react(), chunkUrls(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
+  plugins: [react(), chunkUrls(), assetManifest(), launchSnapshotPlugin(), iconFonts(), dormantChunkList(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
     __SALVENOR_FIREBASE__: JSON.stringify(buildSettings().firebaseOptions !== null),

@@ -58,6 +58,52 @@ export async function placeSearchFigures(browser, origin) {
   };
 }
 
+/**
+ * "Choose a place" opened for the first time: from the tap on CHOOSE A PLACE to the moment
+ * "Loading places…" gives way to the search, at 4× CPU. The gazetteer comes over the loopback,
+ * so what is measured is mostly its parsing and decoding (and the dialog's own chunk).
+ */
+export async function placeLoadFigures(browser, origin, runs = 5) {
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ ...phone, permissions: [], geolocation: undefined });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Qibla', exact: true }).click();
+    const choose = page.getByRole('button', { name: 'CHOOSE A PLACE' });
+    await choose.waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      window.__placesReady = new Promise((resolve) => {
+        addEventListener(
+          'click',
+          (event) => {
+            const start = event.timeStamp;
+            const seen = () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('Loading places…'));
+            let shown = false;
+            const check = () => {
+              if (seen()) shown = true;
+              else if (shown) return resolve(performance.now() - start);
+              requestAnimationFrame(check);
+            };
+            check();
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await choose.click();
+    times.push(await page.evaluate(() => window.__placesReady));
+    await context.close();
+  }
+  return { median: median(times), runs };
+}
+
+export function printPlaceLoad(figures) {
+  console.log(`Places loaded, tap on CHOOSE A PLACE → search ready (4× CPU, ${figures.runs} runs): median ${figures.median.toFixed(0)} ms`);
+}
+
 export function printPlaceSearch(figures) {
   console.log(
     `Place search, keystroke → next frame (4× CPU, ${figures.keys} keys): median ${figures.median.toFixed(1)} ms, ` +

@@ -17,7 +17,7 @@ import { kb, load, median, ms, spread } from './figures.mjs';
 import { heapFigures, printHeap } from './heap.mjs';
 import { installFigures } from './install.mjs';
 import { lighthouseRuns } from './lighthouse.mjs';
-import { placeSearchFigures, printPlaceSearch } from './place-search.mjs';
+import { placeLoadFigures, placeSearchFigures, printPlaceLoad, printPlaceSearch } from './place-search.mjs';
 import { monthComputationFigures, prayerTimesTapFigures } from './prayer-times.mjs';
 import { serveFolder } from './serve.mjs';
 import { buildSite, writeStaticPage } from './site.mjs';
@@ -135,6 +135,7 @@ async function main() {
       }
       if (only.includes('place-search')) {
         console.log('');
+        printPlaceLoad(await placeLoadFigures(browser, origin));
         printPlaceSearch(await placeSearchFigures(browser, origin));
       }
       if (only.includes('heap')) {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, guideScreens, openApp, test, tile, topScreen } from './helpers';
+import { qiblaLine } from '../src/screens/qibla/distance';
 import { colourGap, cssColourOf, pixelsIn } from './pixels';
 import {
   expectWithinAMinute,
@@ -133,7 +134,9 @@ test("a place chosen here is the Qibla screen's too, without asking for location
   await page.goBack();
   await tile(page, 'Qibla').click();
   await expectScreen(page, 'Qibla');
-  await expect(topScreen(page).getByText('From Makassar, Indonesia')).toBeVisible();
+  // The bearing line stands both over the compass and, once the wait for a compass reading has run
+  // out in this browser without sensors, in the no-compass panel.
+  await expect(topScreen(page).getByText(qiblaLine(shippedPlace('Makassar', 'ID')))).toBeVisible();
   await expect(topScreen(page).getByRole('alert', { name: 'Location permission' })).toHaveCount(0);
 });
 
@@ -321,7 +324,7 @@ test.describe('without a place', () => {
     await openAt(page, afternoon);
     const panel = prayerTimesScreen(page).getByRole('alert', { name: 'Location permission' });
     await expect(panel).toContainText("You need to grant location permissions in the app's settings to see the prayer times of your position.");
-    await expect(panel.getByRole('button')).toHaveText(['CLOSE', 'GO TO APP SETTINGS', 'CHOOSE A PLACE']);
+    await expect(panel.getByRole('button')).toHaveText(['CLOSE', 'GO TO APP SETTINGS', 'TRY AGAIN', 'CHOOSE A PLACE']);
     await panel.getByRole('button', { name: 'CHOOSE A PLACE' }).click();
     const dialog = page.getByRole('dialog', { name: 'Choose a place' });
     await dialog.getByRole('combobox', { name: 'Search places' }).fill('bandung');

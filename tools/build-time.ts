@@ -6,3 +6,4 @@ export { buildAppConfig } from '../src/config/salvenor';
 export { launchSnapshot } from './launch-snapshot';
 export { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './static-headers';
 export { iconFontFaces } from './icon-fonts';
+export { dormantModules, unreachableChunks } from './dormant-chunks';

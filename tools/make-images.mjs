@@ -6,9 +6,12 @@
 //   node tools/make-images.mjs --recompress    only store the shipped PNGs in
 //                                              fewer bytes, pixels unchanged
 //
-// Pictures are HTML/SVG rendered by headless Chromium, then palette-quantised
-// with sharp so the dashboard's nine tiles stay cheap to precache offline, and
-// last stored by oxipng, which finds smaller encodings of the same pixels.
+// Pictures are HTML/SVG rendered by headless Chromium. Each is then stored in the
+// fewest bytes that a reader cannot tell from the full-colour rendering: the
+// smallest palette (libimagequant through sharp) within the limits of
+// images/fidelity.mjs, else full colour. Last, oxipng finds the best filters and
+// Zopfli deflates the rows again; those two change no pixel, which is checked.
+// Trying some ninety palettes a picture, a whole run takes about seven minutes.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +24,8 @@ import { tiles, tileHtml } from './images/tiles.mjs';
 import { drawerHeaderHtml, iconHtml, faviconSvg } from './images/brand.mjs';
 import { qiblaSvgs, calibrationHtml } from './images/qibla.mjs';
 import { previews } from './images/preview.mjs';
+import { zopfliPng } from './images/deflate.mjs';
+import { compare, describeFidelity, indistinguishable, prepare } from './images/fidelity.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pub = (p) => join(root, 'public', p);
@@ -42,22 +47,49 @@ async function render(browser, { html, width, height, transparent = false, scale
   }
 }
 
-// Palette PNG keeps tiles far below the size of a true-colour PNG; quality 80
-// with dithering hides the banding of the soft gradients.
-const quantise = (png, quality = 80) => sharp(png).png({ palette: true, quality, effort: 10, compressionLevel: 9 }).toBuffer();
+const oxipng = (png) => losslessCompressPng(png, { optimizationLevel: 6, strip: true });
 
-const lossless = (png) => sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer();
+/** The pixels of a PNG, for telling whether two encodings hold the same picture. */
+const pixels = (png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 
 /**
- * The same picture in fewer bytes: oxipng tries other filters and deflate settings. The
- * pixels are compared afterwards, so no picture changes on the way.
+ * The same picture in fewer bytes: oxipng tries other filters and deflate settings,
+ * then Zopfli deflates the rows again. The pixels are compared afterwards, so no
+ * picture changes on the way.
  */
 async function tighter(png) {
-  const smaller = await losslessCompressPng(png, { optimizationLevel: 6, strip: true });
-  if (smaller.length >= png.length) return png;
-  const [a, b] = await Promise.all([png, smaller].map((data) => sharp(data).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
-  if (a.info.width !== b.info.width || a.info.height !== b.info.height || !a.data.equals(b.data)) throw new Error('oxipng changed the pixels of a picture');
-  return smaller;
+  const filtered = await oxipng(png);
+  const smallest = [png, filtered, await zopfliPng(filtered)].reduce((a, b) => (b.length < a.length ? b : a));
+  if (smallest === png) return png;
+  const [a, b] = await Promise.all([png, smallest].map(pixels));
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height || !a.data.equals(b.data)) throw new Error('Re-storing changed the pixels of a picture');
+  return smallest;
+}
+
+/**
+ * Palettes tried for each picture: libimagequant's quality (how many colours it may drop),
+ * with no, some and full dithering. Its results do not shrink steadily with the quality, so
+ * every step is tried.
+ */
+const palettes = Array.from({ length: 31 }, (_, i) => 70 + i).flatMap((quality) => [0, 0.5, 1].map((dither) => ({ quality, dither })));
+
+/**
+ * The picture as it is stored: the smallest palette version a reader cannot tell
+ * from the full-colour rendering, or the full colour itself when none is.
+ */
+async function faithful(rendered) {
+  const reference = await prepare(rendered);
+  const kept = [{ data: await sharp(rendered).png({ palette: false, compressionLevel: 9 }).toBuffer(), how: 'full colour' }];
+  for (const { quality, dither } of palettes) {
+    const candidate = await sharp(rendered).png({ palette: true, quality, dither, effort: 10, compressionLevel: 9 }).toBuffer();
+    const figures = await compare(reference, candidate, { early: true });
+    if (indistinguishable(figures)) kept.push({ data: candidate, how: `palette (quality ${quality}, dither ${dither}): ${describeFidelity(figures)}` });
+  }
+  // Ranked as oxipng stores them; sharp's own sizes rank them nearly so, and only the few smallest are worth its time.
+  const finalists = kept.sort((a, b) => a.data.length - b.data.length).slice(0, 4);
+  for (const finalist of finalists) finalist.data = await oxipng(finalist.data);
+  const best = finalists.reduce((a, b) => (b.data.length < a.data.length ? b : a));
+  return { data: await tighter(best.data), how: best.how };
 }
 
 /** Every PNG under a folder. */
@@ -84,27 +116,23 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const report = [];
   const out = async (path, drawn) => {
-    const data = path.endsWith('.png') ? await tighter(drawn) : drawn;
-    write(pub(path), data);
-    report.push(`${(data.length / 1024).toFixed(1).padStart(6)} KB  public/${path}`);
+    const stored = path.endsWith('.png') ? await faithful(drawn) : { data: drawn, how: '' };
+    write(pub(path), stored.data);
+    report.push(`${(stored.data.length / 1024).toFixed(1).padStart(6)} KB  public/${path}${stored.how ? `  ${stored.how}` : ''}`);
   };
   try {
     for (const tile of tiles) {
       const png = await render(browser, { html: tileHtml(tile), width: tile.width, height: tile.height, scale: tile.scale });
-      await out(tile.path, await quantise(png));
+      await out(tile.path, png);
     }
 
-    await out('downloaded_assets/file_1712678550849.png', await quantise(await render(browser, { html: drawerHeaderHtml(), width: 912, height: 528 })));
+    await out('downloaded_assets/file_1712678550849.png', await render(browser, { html: drawerHeaderHtml(), width: 912, height: 528 }));
 
     for (const [name, svg] of Object.entries(qiblaSvgs())) {
       await out(`packages/qibla_activity/qibla_svg/${name}`, Buffer.from(svg));
     }
-    await out(
-      'packages/qibla_activity/assets/blue_2.png',
-      await quantise(await render(browser, { html: calibrationHtml(), width: 600, height: 450, transparent: true })),
-    );
+    await out('packages/qibla_activity/assets/blue_2.png', await render(browser, { html: calibrationHtml(), width: 600, height: 450, transparent: true }));
 
-    // Launcher icons are small and seen at full size, so they keep every colour.
     const icons = [
       ['icons/icon-192.png', 192, 'any'],
       ['icons/icon-512.png', 512, 'any'],
@@ -113,13 +141,13 @@ async function main() {
     ];
     for (const [path, size, kind] of icons) {
       const png = await render(browser, { html: iconHtml(size, kind), width: size, height: size, transparent: kind === 'any' });
-      await out(path, await lossless(png));
+      await out(path, png);
     }
     await out('icons/favicon.svg', Buffer.from(faviconSvg()));
 
     if (previewDir) {
       for (const sheet of previews(pub)) {
-        const png = await render(browser, { ...sheet, scale: 2.6 });
+        const png = await render(browser, { ...sheet, scale: 2.625 });
         write(join(previewDir, sheet.name), png);
         report.push(`preview  ${join(previewDir, sheet.name)}`);
       }

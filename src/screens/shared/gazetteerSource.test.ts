@@ -84,7 +84,7 @@ describe('jsonFile', () => {
 
 describe('GazetteerSource', () => {
   const tiny = {
-    version: 2,
+    version: 3,
     countries: [['ID', 'Indonesia', 2, 1]],
     zones: ['Asia/Jakarta'],
     regions: 'Jawa Barat',

@@ -1,4 +1,4 @@
-import type { GazetteerFile } from './places';
+import { nameSeparator, type GazetteerFile } from './places';
 
 /** A place of a test's gazetteer; what is left out is filled in. */
 export interface FixturePlace {
@@ -53,14 +53,14 @@ export function fixture(places: readonly FixturePlace[]): GazetteerFile {
       ),
     );
   return {
-    version: 2,
+    version: 3,
     countries: countries.map((code) => [code, countryNames[code] ?? code, 2, groups.filter((g) => g[0]?.country === code).length]),
     zones,
-    regions: groups.map((g) => g[0]?.region ?? '').join('\n'),
+    regions: groups.map((g) => g[0]?.region ?? '').join(nameSeparator),
     regionZone: groups.map((g) => zones.indexOf(g[0]?.zone ?? '')),
     regionSize: groups.map((g) => g.length),
     regencies,
-    names: ordered.map((r) => r.name).join('\n'),
+    names: ordered.map((r) => r.name).join(nameSeparator),
     rank: ordered.map((r) => String.fromCharCode(48 + r.rank)).join(''),
     latitude: delta('latitude'),
     longitude: delta('longitude'),

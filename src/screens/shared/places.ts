@@ -3,14 +3,15 @@ import { districtTarget, exonyms, jakartaDistricts } from './placeNames';
 
 /**
  * The shipped file. Places are grouped by country (Indonesia first) and, within
- * it, by region; each region's places run from west to east.
+ * it, by region; each region's places run from west to east (in Indonesia, regency
+ * by regency).
  */
 export interface GazetteerFile {
-  readonly version: 2;
+  readonly version: 3;
   /** [code, English name, decimal places of its coordinates, how many regions it has]. */
   readonly countries: readonly (readonly [string, string, number, number])[];
   readonly zones: readonly string[];
-  /** The regions' names, one a line; an empty line is a country's places without a known region. */
+  /** The regions' names, each after a `nameSeparator` but the first; an empty name is a country's places without a known region. */
   readonly regions: string;
   /** Each region's zone, by index into `zones`: the zone of its places but those in `zoneExceptions`. */
   readonly regionZone: readonly number[];
@@ -18,7 +19,7 @@ export interface GazetteerFile {
   readonly regionSize: readonly number[];
   /** The names of Indonesia's regencies and cities (second-level divisions). */
   readonly regencies: readonly string[];
-  /** The places' names, one a line. */
+  /** The places' names, each after a `nameSeparator` but the first. */
   readonly names: string;
   /** One character a place: its importance, the character's code less 48 (higher first). */
   readonly rank: string;
@@ -37,6 +38,9 @@ export interface GazetteerFile {
   /** Place index, other names joined by "|", …: names readers use that the search would not find from the place's own. */
   readonly alternates: readonly (number | string)[];
 }
+
+/** Stands between two names in the file: no name holds it, and JSON writes it as itself. */
+export const nameSeparator = '|';
 
 /** How a search key names its place. */
 export const KeyKind = { Name: 0, Alternate: 1, Exonym: 2, District: 3 } as const;
@@ -240,11 +244,11 @@ function buildKeys(drafts: readonly KeyDraft[]): SearchKeys {
 /** Checks the shipped file's shape and prepares it for searching; a file of another shape is an error. */
 export function loadGazetteer(data: unknown): Gazetteer {
   const file = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<keyof GazetteerFile, unknown>>;
-  if (file.version !== 2 || typeof file.names !== 'string' || typeof file.rank !== 'string' || typeof file.regions !== 'string') damaged();
-  const names = (file.names as string).split('\n');
+  if (file.version !== 3 || typeof file.names !== 'string' || typeof file.rank !== 'string' || typeof file.regions !== 'string') damaged();
+  const names = (file.names as string).split(nameSeparator);
   const size = names.length;
   const rankText = file.rank as string;
-  const regionNames = (file.regions as string).split('\n');
+  const regionNames = (file.regions as string).split(nameSeparator);
   const countries = file.countries;
   const zones = file.zones;
   const regencies = file.regencies;
