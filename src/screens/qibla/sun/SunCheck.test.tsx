@@ -96,7 +96,7 @@ describe('the check by the sun', () => {
     },
   ] as const)('$case: drawn at once, and the times filled in frame by frame', async ({ origin, chosen, deviceZone, now, zone, label, today, kaabaDrawn }) => {
     const view = await open({ origin, chosen: new StateHolder<Place | null>(chosen), deviceZone, now });
-    const expected = expectedLines(origin, now, ...zone);
+    const expected = expectedLines(origin, now, zone[0], zone[1]);
     expect(view.text()).toContain(label);
     expect(view.text()).toContain(today);
     expect(view.working()).toBe(2);
