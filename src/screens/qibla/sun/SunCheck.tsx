@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppTheme } from '../../../config/themeRecords';
 import { useObservable, type Observable } from '../../../platform/observable';
 import { timers } from '../../../platform/timers';
@@ -83,10 +83,10 @@ function Working() {
   );
 }
 
-function Section({ heading, children, style }: { heading?: string; children: ReactNode; style?: CSSProperties }) {
+function Section({ heading, children }: { heading?: string; children: ReactNode }) {
   const id = useId();
   return (
-    <section aria-labelledby={heading ? id : undefined} style={style}>
+    <section aria-labelledby={heading ? id : undefined}>
       {heading && (
         <Typography id={id} variant="subtitle1" component="h3" sx={{ fontWeight: 500, mt: 1 }}>
           {heading}
