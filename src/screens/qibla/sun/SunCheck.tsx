@@ -199,7 +199,7 @@ export function SunCheck({ origin, chosen, theme, now: givenNow, deviceZone = de
       {wide ? (
         <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
           <div style={{ flex: '1 1 0' }}>{lists}</div>
-          <div style={{ flex: '1 1 0', position: 'sticky', top: 0 }}>{drawn}</div>
+          <div style={{ flex: '1 1 0' }}>{drawn}</div>
         </div>
       ) : (
         <>
