@@ -1,6 +1,6 @@
 // Performance figures of the production build, printed as medians and ratios.
 // Usage: npm run bench [-- --runs N] [-- --skip-build] [-- --only taps,compass] [-- --site DIR]
-//   --only   a comma-separated subset of: bundle, install, lighthouse, taps, early, prayer-times, compass, place-search, heap, trace
+//   --only   a comma-separated subset of: bundle, install, lighthouse, taps, early, prayer-times, compass, place-search, sun-check, heap, trace
 //   --site   bench an already built folder (built with --manifest --sourcemap) instead of building
 //   --tile   the tile whose tap `trace` records (Dzikir by default; `menu` for the menu button)
 //   --trace-file  split a trace `trace` recorded before instead of recording one
@@ -20,6 +20,7 @@ import { lighthouseRuns } from './lighthouse.mjs';
 import { placeLoadFigures, placeSearchFigures, printPlaceLoad, printPlaceSearch } from './place-search.mjs';
 import { monthComputationFigures, prayerTimesTapFigures } from './prayer-times.mjs';
 import { serveFolder } from './serve.mjs';
+import { printSunCheck, sunCheckFigures } from './sun-check.mjs';
 import { buildSite, writeStaticPage } from './site.mjs';
 import { earlyTapFigures, tapFigures, tapTiles } from './taps.mjs';
 import { splitTrace, traceTap } from './trace.mjs';
@@ -31,7 +32,7 @@ const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : u
 const site = option('--site') ?? join(out, 'site');
 const runs = Number(option('--runs')) || 3;
 const skipBuild = args.includes('--skip-build') || option('--site') !== undefined;
-const groups = ['bundle', 'install', 'lighthouse', 'taps', 'early', 'prayer-times', 'compass', 'place-search', 'heap', 'trace'];
+const groups = ['bundle', 'install', 'lighthouse', 'taps', 'early', 'prayer-times', 'compass', 'place-search', 'sun-check', 'heap', 'trace'];
 const only = option('--only')?.split(',') ?? groups.filter((group) => group !== 'trace');
 for (const group of only) if (!groups.includes(group)) throw new Error(`Unknown group "${group}"; known: ${groups.join(', ')}`);
 const traceTile = option('--tile') ?? 'Dzikir';
@@ -137,6 +138,10 @@ async function main() {
         console.log('');
         printPlaceLoad(await placeLoadFigures(browser, origin));
         printPlaceSearch(await placeSearchFigures(browser, origin));
+      }
+      if (only.includes('sun-check')) {
+        console.log(`\nCheck by the sun, Makassar chosen, 4× CPU, median of 5 (${load()}); goal: the first frame within 100 ms, no task over 50 ms:`);
+        printSunCheck(await sunCheckFigures(browser, origin));
       }
       if (only.includes('heap')) {
         console.log(`\nVisits of a screen, 1× CPU, V8 heap after forced collection, median of ${runs} (${load()}):`);

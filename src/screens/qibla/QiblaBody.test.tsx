@@ -6,7 +6,8 @@ import { type QiblaActivityConfig } from '../../config/activities';
 import type { AppTheme } from '../../config/themeRecords';
 import { ManualAnimationFrames } from '../../platform/animationFrames.fake';
 import { FakeCompass } from '../../platform/compass.fake';
-import { FakeLocation } from '../../platform/location.fake';
+import type { GeoPosition } from '../../platform/location';
+import { FakeLocation, jakarta } from '../../platform/location.fake';
 import { memoryPlatform, settle } from '../../platform/memoryPlatform';
 import { RouteStackView } from '../../platform/RouteStackView';
 import { memoryStorage } from '../../platform/storage';
@@ -25,7 +26,7 @@ const light = config.theme;
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity as QiblaActivityConfig;
 
 /** The Qibla body on a route above a plain one; the harness renders in StrictMode, which rehearses every mount. */
-async function visit() {
+async function visit(location: FakeLocation = new FakeLocation()) {
   const compass = new FakeCompass();
   const { stack } = testStack(
     new Map([
@@ -33,7 +34,7 @@ async function visit() {
       [qibla.route, () => <QiblaBody activity={qibla} />],
     ]),
   );
-  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass }) }) });
+  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass, location }) }) });
   await act(async () => {
     stack.pushNamed(qibla.route);
     await settle();
@@ -61,6 +62,52 @@ describe('a visit of the Qibla screen', () => {
     });
     expect(stack.routes.map((route) => route.name)).toEqual(['/below']);
     expect(compass.active).toHaveLength(0);
+  });
+});
+
+/** A position fix that never comes: the screen stays locating. */
+class LocatingForever extends FakeLocation {
+  override getCurrentPosition(): Promise<GeoPosition> {
+    return new Promise(() => {});
+  }
+}
+
+describe('CHECK BY THE SUN', () => {
+  const checkButtons = () => [...document.querySelectorAll('button')].filter((button) => button.textContent === 'CHECK BY THE SUN');
+  it.each([
+    { case: 'while the position is being found', location: new LocatingForever(), unavailable: false, shown: false },
+    { case: 'under the bearing line once the position is known', location: new FakeLocation(), unavailable: false, shown: true },
+    { case: 'in the panel of a phone without a compass', location: new FakeLocation(), unavailable: true, shown: true },
+    {
+      case: 'not within 2 km of the Kaaba, where no bearing is given',
+      location: new FakeLocation({ position: { ...jakarta, latitude: 21.4225, longitude: 39.8262 } }),
+      unavailable: false,
+      shown: false,
+    },
+  ])('$case', async ({ location, unavailable, shown }) => {
+    const { compass, stack, popups } = await visit(location);
+    if (unavailable) {
+      await act(async () => {
+        compass.read(null);
+        await settle();
+      });
+      expect(document.body.textContent).toContain('Compass sensor is unavailable.');
+    }
+    expect(checkButtons()).toHaveLength(shown ? 1 : 0);
+    if (!shown) return;
+    await act(async () => {
+      checkButtons()[0]!.click();
+      await settle();
+    });
+    expect(popups()).toHaveLength(1);
+    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Check by the sun');
+    // Popping its route takes it away, also while its code is still on its way.
+    await act(async () => {
+      stack.pop(popups()[0]);
+      await import('./sun/SunCheck');
+      await settle();
+    });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });
 

@@ -22,11 +22,12 @@ import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from '../share
 import { RoseRotation } from './rotation';
 import { QiblaSession, QiblaVisit } from './session';
 import type { GeoPoint } from './bearing';
-import { ChosenPlaceBanner, CompassLayout, FindingLocation, GuidanceRegion, NearKaaba, QiblaLine, StillRose } from './QiblaExtras';
+import { CheckBySunButton, ChosenPlaceBanner, CompassLayout, FindingLocation, GuidanceRegion, NearKaaba, QiblaLine, StillRose } from './QiblaExtras';
 import { nearKaaba } from './distance';
 import type { Place } from '../shared/place';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
 import { lazyGazetteer, sharedPlaceChoice } from '../shared/placeChoice';
+import { openSunCheck } from './sun/openSunCheck';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -52,9 +53,11 @@ export interface CompassPartPlace {
   readonly locating: boolean;
   readonly onChoosePlace: () => void;
   readonly onUseMyLocation: () => void;
+  /** Opens the check by the sun for the place the Qibla comes from. */
+  readonly onCheckBySun: (origin: GeoPoint) => void;
 }
 
-const noPlace: CompassPartPlace = { place: null, locating: false, onChoosePlace: () => {}, onUseMyLocation: () => {} };
+const noPlace: CompassPartPlace = { place: null, locating: false, onChoosePlace: () => {}, onUseMyLocation: () => {}, onCheckBySun: () => {} };
 
 export const trueNorthNote = 'True north may be off by a few degrees: the date on this phone is outside the years of the magnetic model (2025–2030).';
 
@@ -90,6 +93,7 @@ export function CompassPart({
   const atKaaba = view.origin !== null && nearKaaba(view.origin);
 
   if (view.content !== 'compass') {
+    const origin = view.origin;
     return (
       <CompassErrorPanel
         text={view.content === 'unavailable' ? 'Compass sensor is unavailable.' : view.message}
@@ -106,6 +110,8 @@ export function CompassPart({
             </>
           ))
         }
+        // Among the panel's buttons: under the line it would push TRY AGAIN off a low screen.
+        actions={origin && !atKaaba && <CheckBySunButton onClick={() => where.onCheckBySun(origin)} />}
       />
     );
   }
@@ -130,7 +136,16 @@ export function CompassPart({
         />
       }
     >
-      {view.origin === null ? where.locating && <FindingLocation /> : atKaaba ? <NearKaaba /> : <QiblaLine origin={view.origin} />}
+      {view.origin === null ? (
+        where.locating && <FindingLocation />
+      ) : atKaaba ? (
+        <NearKaaba />
+      ) : (
+        <>
+          <QiblaLine origin={view.origin} />
+          <CheckBySun origin={view.origin} onCheckBySun={where.onCheckBySun} />
+        </>
+      )}
       {view.origin !== null && view.trueNorthUncertain && (
         <Typography variant="body2" component="p" color="text.secondary" style={{ margin: 0, textAlign: 'center' }}>
           {trueNorthNote}
@@ -144,6 +159,14 @@ export function CompassPart({
         </Button>
       )}
     </CompassLayout>
+  );
+}
+
+function CheckBySun({ origin, onCheckBySun }: { origin: GeoPoint; onCheckBySun: (origin: GeoPoint) => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <CheckBySunButton onClick={() => onCheckBySun(origin)} />
+    </div>
   );
 }
 
@@ -213,6 +236,7 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
   const { stack, route } = useRouteScope();
   const place = useObservable(session.placeChoice);
   const choosePlace = () => openPlaceDialog(stack, scope, theme, (chosen) => session.choosePlace(chosen));
+  const checkBySun = (origin: GeoPoint) => openSunCheck(stack, scope, theme, { origin, chosen: session.placeChoice });
 
   const location = useObservable(session.location, (state) => ({ status: state.status, failure: state.failure }), shallowEqual);
 
@@ -223,7 +247,9 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
       <CompassPart session={session} rotation={rotation} theme={theme} where={where} />
     </>
   );
-  if (place) return compassPart({ place, locating: false, onChoosePlace: choosePlace, onUseMyLocation: () => session.useMyLocation() });
+  if (place) {
+    return compassPart({ place, locating: false, onChoosePlace: choosePlace, onUseMyLocation: () => session.useMyLocation(), onCheckBySun: checkBySun });
+  }
   if (location.status === 'deniedForever') {
     return (
       <PermissionPanel
@@ -243,5 +269,5 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
   }
   const errorText = locationErrorText(location);
   if (errorText !== null) return <LocationErrorPanel text={errorText} onTryAgain={() => void session.location.locate()} onChoosePlace={choosePlace} />;
-  return compassPart({ place: null, locating: location.status === 'initial', onChoosePlace: choosePlace, onUseMyLocation: () => {} });
+  return compassPart({ place: null, locating: location.status === 'initial', onChoosePlace: choosePlace, onUseMyLocation: () => {}, onCheckBySun: checkBySun });
 }

@@ -1,3 +1,4 @@
+import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
@@ -15,6 +16,15 @@ export function QiblaLine({ origin, style }: { origin: GeoPoint; style?: CSSProp
     <Typography variant="body2" component="p" style={{ margin: 0, textAlign: 'center', ...style }}>
       {qiblaLine(origin)}
     </Typography>
+  );
+}
+
+/** Opens "Check by the sun": the Qibla by the shadow of a stick, for a reader who doubts the compass or has none. */
+export function CheckBySunButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button startIcon={<WbSunnyOutlined />} onClick={onClick}>
+      CHECK BY THE SUN
+    </Button>
   );
 }
 

@@ -74,11 +74,12 @@ export function PermissionPanel({
   );
 }
 
-/** `extra`: what the panel shows besides its text, such as the bearing without a compass. */
-export function CompassErrorPanel({ text, onTryAgain, extra }: { text: string; onTryAgain: () => void; extra?: ReactNode }) {
+/** `extra`: what the panel shows besides its text, such as the bearing without a compass; `actions`: buttons after TRY AGAIN. */
+export function CompassErrorPanel({ text, onTryAgain, extra, actions }: { text: string; onTryAgain: () => void; extra?: ReactNode; actions?: ReactNode }) {
   return (
     <BodyPanel title="Compass error" label="Compass error" text={text} extra={extra}>
       <Button onClick={onTryAgain}>TRY AGAIN</Button>
+      {actions}
     </BodyPanel>
   );
 }

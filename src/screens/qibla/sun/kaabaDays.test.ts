@@ -47,6 +47,11 @@ describe('the days the sun stands over the Kaaba', () => {
     { from: { year: 2026, month: 5, day: 28 }, expected: ['2026-05-28', '2026-07-15'] },
     { from: { year: 2026, month: 5, day: 29 }, expected: ['2026-07-15', '2027-05-28'] },
     { from: { year: 2026, month: 7, day: 16 }, expected: ['2027-05-28', '2027-07-16'] },
+    // From the days farthest from either pass (the solstices) and between the passes.
+    { from: { year: 2026, month: 6, day: 21 }, expected: ['2026-07-15', '2027-05-28'] },
+    { from: { year: 2026, month: 12, day: 21 }, expected: ['2027-05-28', '2027-07-16'] },
+    { from: { year: 2026, month: 7, day: 15 }, expected: ['2026-07-15', '2027-05-28'] },
+    { from: { year: 2027, month: 3, day: 20 }, expected: ['2027-05-28', '2027-07-16'] },
   ])('counts from $from.day/$from.month/$from.year, that day included', ({ from, expected }) => {
     const days = nextKaabaDays(jakarta, from, wib.dayOf);
     expect(days.map((d) => new Date(d.instant.getTime() + 7 * 3_600_000).toISOString().slice(0, 10))).toEqual(expected);

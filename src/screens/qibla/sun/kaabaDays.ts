@@ -28,6 +28,14 @@ export interface KaabaDay {
 export const overheadWithin = 0.5;
 
 const hour = 3_600_000;
+const day = 24 * hour;
+
+/**
+ * More than the sun's declination changes from one noon to the next (at most
+ * about 0.4°, at the equinoxes): a noon this much times n from the zenith has
+ * no noon within half a degree of it among the next n.
+ */
+const dailyDrift = 0.45;
 
 function viewOf(sun: SunInSky): KaabaDayView {
   if (sun.altitude <= 0) return 'below';
@@ -54,7 +62,15 @@ export function nextKaabaDays(place: GeoPoint, from: CalendarDay, dayOf: DayOf, 
   let before = noon(possibleSpan(from).start - 36 * hour);
   let current = noon(before.instant.getTime() + 12 * hour);
   // Two passes a year: three years of noons end the search whatever happens.
-  for (let noons = 0; found.length < count && noons < 1100; noons++) {
+  const end = possibleSpan(from).start + 3 * 366 * day;
+  while (found.length < count && current.instant.getTime() < end) {
+    // Far from the zenith, the noons that cannot count are passed over, the last of them kept as the one before.
+    const passed = Math.ceil((current.zenithDistance - overheadWithin) / dailyDrift) - 1;
+    if (passed >= 1) {
+      before = noon(current.instant.getTime() + (passed - 0.5) * day);
+      current = noon(before.instant.getTime() + 12 * hour);
+      continue;
+    }
     const after = noon(current.instant.getTime() + 12 * hour);
     const least = current.zenithDistance <= before.zenithDistance && current.zenithDistance < after.zenithDistance;
     if (least && current.zenithDistance <= overheadWithin && compareDays(dayOf(current.instant), from) >= 0) {
