@@ -26,15 +26,16 @@ const light = config.theme;
 const qibla = findEntry(config.activities, '/qibla_1712677759_1da3b9ad73')!.activity as QiblaActivityConfig;
 
 /** The Qibla body on a route above a plain one; the harness renders in StrictMode, which rehearses every mount. */
-async function visit(location: FakeLocation = new FakeLocation()) {
+async function visit(location: FakeLocation = new FakeLocation(), stored: [string, unknown][] = []) {
   const compass = new FakeCompass();
+  const storage = memoryStorage(stored);
   const { stack } = testStack(
     new Map([
       ['/below', () => <div />],
       [qibla.route, () => <QiblaBody activity={qibla} />],
     ]),
   );
-  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass, location }) }) });
+  await render(<RouteStackView stack={stack} />, { scope: testScope({ config, platform: memoryPlatform({ compass, location, storage }) }) });
   await act(async () => {
     stack.pushNamed(qibla.route);
     await settle();
@@ -108,6 +109,30 @@ describe('CHECK BY THE SUN', () => {
       await settle();
     });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('a phone without a compass', () => {
+  const buttons = () => [...document.querySelectorAll('[role="alert"] button')].map((button) => button.textContent);
+  const kediri = { name: 'Kediri', country: 'Indonesia', region: 'Jawa Timur', latitude: -7.82, longitude: 112.01, zone: 'Asia/Jakarta' };
+  it.each([
+    { case: 'located by the device', stored: [], from: null, shown: ['TRY AGAIN', 'CHECK BY THE SUN', 'CHOOSE A PLACE'] },
+    {
+      case: 'with a chosen place',
+      stored: [['nimbus.qiblaPlace', kediri]] as [string, unknown][],
+      from: 'From Kediri',
+      shown: ['TRY AGAIN', 'CHECK BY THE SUN', 'CHOOSE A PLACE', 'USE MY LOCATION'],
+    },
+  ])('names the place the bearing is from and offers another, $case', async ({ stored, from, shown }) => {
+    const { compass } = await visit(new FakeLocation(), [['nimbus.initialCalibrationCompleted', true], ...stored]);
+    await act(async () => {
+      compass.read(null);
+      await settle();
+    });
+    const panel = document.querySelector('[role="alert"]');
+    expect(panel?.textContent).toContain('Compass sensor is unavailable.');
+    if (from) expect(panel?.textContent).toContain(from);
+    expect(buttons().sort()).toEqual([...shown].sort());
   });
 });
 

@@ -92,6 +92,7 @@ export function CompassPart({
   const access = useObservable(scope.platform.compass.access);
   const atKaaba = view.origin !== null && nearKaaba(view.origin);
 
+  const banner = where.place && <ChosenPlaceBanner place={where.place} onUseMyLocation={where.onUseMyLocation} />;
   if (view.content !== 'compass') {
     const origin = view.origin;
     return (
@@ -99,23 +100,32 @@ export function CompassPart({
         text={view.content === 'unavailable' ? 'Compass sensor is unavailable.' : view.message}
         onTryAgain={() => void compass.start()}
         extra={
-          // Without a compass the reader can still turn by another compass or the sun.
-          view.origin &&
-          (atKaaba ? (
-            <NearKaaba />
-          ) : (
+          // Without a compass the reader can still turn by another compass or the sun, and must
+          // still see which place the bearing is from, and be able to choose another.
+          view.origin && (
             <>
-              <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144, Math.max(120, height - 330))} />
-              <QiblaLine origin={view.origin} />
+              {banner}
+              {atKaaba ? (
+                <NearKaaba />
+              ) : (
+                <>
+                  <StillRose theme={theme} assets={scope.platform.assets} origin={view.origin} size={Math.min(240, width - 144, Math.max(120, height - 330))} />
+                  <QiblaLine origin={view.origin} />
+                </>
+              )}
             </>
-          ))
+          )
         }
-        // Among the panel's buttons: under the line it would push TRY AGAIN off a low screen.
-        actions={origin && !atKaaba && <CheckBySunButton onClick={() => where.onCheckBySun(origin)} />}
+        // Among the panel's buttons: under the line they would push TRY AGAIN off a low screen.
+        actions={
+          <>
+            {origin && !atKaaba && <CheckBySunButton onClick={() => where.onCheckBySun(origin)} />}
+            <Button onClick={where.onChoosePlace}>CHOOSE A PLACE</Button>
+          </>
+        }
       />
     );
   }
-  const banner = where.place && <ChosenPlaceBanner place={where.place} onUseMyLocation={where.onUseMyLocation} />;
   // Without a Qibla to show (still locating, or at the Kaaba) the rose carries no marker and the pointer stays grey.
   const showKaaba = view.origin !== null && !atKaaba;
   return (
