@@ -19,6 +19,7 @@ const arabic: ControlTexts = {
   searchNow: 'ابحث الآن',
   pullToRefresh: 'اسحب للتحديث',
   refreshing: 'جارٍ التحديث',
+  loadingPage: 'جارٍ تحميل الصفحة',
 };
 
 const packs: Record<string, LocalePack> = {
@@ -35,6 +36,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'اکنون جستجو کن',
       pullToRefresh: 'برای بازخوانی بکشید',
       refreshing: 'در حال بازخوانی',
+      loadingPage: 'در حال بارگیری صفحه',
     },
   },
   he: {
@@ -49,6 +51,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'חיפוש עכשיו',
       pullToRefresh: 'יש למשוך כדי לרענן',
       refreshing: 'מתבצע רענון',
+      loadingPage: 'הדף נטען',
     },
   },
   ps: {
@@ -63,6 +66,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'اوس لټون وکړئ',
       pullToRefresh: 'د تازه کولو لپاره کش کړئ',
       refreshing: 'تازه کېږي',
+      loadingPage: 'پاڼه لوډ کېږي',
     },
   },
   ur: {
@@ -77,6 +81,7 @@ const packs: Record<string, LocalePack> = {
       searchNow: 'ابھی تلاش کریں',
       pullToRefresh: 'ریفریش کرنے کے لیے کھینچیں',
       refreshing: 'ریفریش ہو رہا ہے',
+      loadingPage: 'صفحہ لوڈ ہو رہا ہے',
     },
   },
 };

@@ -17,6 +17,8 @@ export interface ControlTexts {
   /** A page's pull-to-refresh handle, and its indicator while the page reloads. */
   readonly pullToRefresh: string;
   readonly refreshing: string;
+  /** A page's progress sign while its document has not painted yet. */
+  readonly loadingPage: string;
 }
 
 export const englishControlTexts: ControlTexts = {
@@ -29,6 +31,7 @@ export const englishControlTexts: ControlTexts = {
   searchNow: 'Search now',
   pullToRefresh: 'Pull to refresh',
   refreshing: 'Refreshing',
+  loadingPage: 'Loading page',
 };
 
 export const ControlTextsContext = createContext<ControlTexts>(englishControlTexts);
