@@ -35,6 +35,7 @@ async function serveOutside(page: Page): Promise<void> {
 /** What the reader sees: the top screen's route and, for a guide, its web view's address. */
 async function shown(page: Page): Promise<string> {
   if (page.url() === 'about:blank') return 'left the app';
+  if (!page.url().startsWith('http://127.0.0.1:')) return `left the app for ${page.url()}`;
   try {
     const route = await topScreen(page).getAttribute('data-route', { timeout: 1_000 });
     if (route !== wudhuRoute) return route === dashboardRoute ? 'dashboard' : String(route);
