@@ -103,6 +103,47 @@ document.getElementById('induk').onclick = () => { parent.location.assign('brenl
     },
   },
   {
+    item: '7c',
+    name: "a guide's script that moves the app's window through the app's own (top.open with _self, top.navigation.navigate, a link written into the app's document) is stopped",
+    run: async ({ page }) => {
+      const violations = await recordPolicyViolations(page);
+      await serveOutside(page);
+      const moves = {
+        'Buka di sini': "top.open('https://outside.test/satu', '_self')",
+        Navigasi: "top.navigation.navigate('https://outside.test/dua')",
+        Tautan: "const a = parent.document.createElement('a'); a.href = 'https://outside.test/tiga'; parent.document.body.append(a); a.click();",
+      };
+      const buttons = Object.entries(moves)
+        .map(([label, move], i) => `<button id="b${i}">${label}</button><script>document.getElementById('b${i}').onclick = () => { ${move} };</script>`)
+        .join(' ');
+      await serveFixture(page, guideKey, fixturePage('Halaman uji jendela', [], buttons));
+      // A navigation of the app's window that is stopped ends in a navigateerror there.
+      const stopped: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('navigation stopped')) stopped.push(message.text());
+      });
+      await page.addInitScript(() => {
+        if (window !== window.top) return;
+        (window as Window & { navigation?: EventTarget }).navigation?.addEventListener('navigateerror', () => console.log('navigation stopped'));
+      });
+      await deployed(async (url) => {
+        await openApp(page, url);
+        await openTile(page, wudhuTitle, wudhuRoute);
+        const frame = await expectDocument(page, guideKey);
+        let count = 0;
+        for (const label of Object.keys(moves)) {
+          await frame.getByRole('button', { name: label }).click();
+          count++;
+          await expect.poll(() => stopped.length === count || page.url() !== url, { message: label }).toBe(true);
+          expect(page.url(), label).toBe(url);
+        }
+        await expectScreen(page, wudhuTitle, wudhuRoute);
+        await expect(frame.getByRole('heading', { name: 'Halaman uji jendela' })).toBeVisible();
+      });
+      expect(violations).toEqual([]);
+    },
+  },
+  {
     item: '7a',
     name: 'an outside frame inside a guide cannot navigate the app, by a link aimed at the top or by its script, even after a tap in it',
     run: async ({ page }) => {

@@ -7,6 +7,7 @@ import { foldPageHistory, HistoryList, type Entry } from './pageHistory';
 import { listenForPull } from './pullGesture';
 import type { PullToRefreshController } from './pullToRefresh';
 import { restoreScroll } from './scrollRestore';
+import { keepAppWindow } from './windowGuard';
 import { settingsStyle, type IframeSettings } from './settings';
 import { NavigationActionPolicy, WebViewError, type NavigationRequest, type WebViewEvents } from './webViewEvents';
 
@@ -76,6 +77,8 @@ export class IframeWebView<C> {
   ) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
+    const app = host.ownerDocument.defaultView;
+    if (app) keepAppWindow(app);
     const iframe = host.ownerDocument.createElement('iframe');
     iframe.title = options.title;
     setSandbox(iframe, sandboxFor('asset', options.settings.scriptsEnabled));
