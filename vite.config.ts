@@ -250,5 +250,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/actWarnings.ts'],
+    // The guides' style sheet is read as text (the error page's copy carries it), as the build reads it.
+    css: { include: [/downloaded_assets\/guide\.css/] },
   },
 });

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentTypeOf } from '../tools/content-types.mjs';
 
@@ -122,4 +122,12 @@ export async function serveStatic(initialDir: string): Promise<{ url: string; se
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * The build the browser tests test (`E2E_OUTDIR`, `dist` by default), served as a static host
+ * serves it: with the headers of its `_headers` file, its Content-Security-Policy among them.
+ */
+export function serveTestedBuild(): ReturnType<typeof serveStatic> {
+  return serveStatic(resolve(root, process.env.E2E_OUTDIR ?? 'dist'));
 }

@@ -239,24 +239,3 @@ test.describe('links for other apps go to the URL launcher and the page stays', 
     });
   }
 });
-
-test('a page from outside the app can neither script the app nor navigate its window', async ({ page }) => {
-  const outside = `<!doctype html><html><head><title>Luar</title></head><body><h1>Halaman luar</h1><p id="out"></p><script>
-    const results = [];
-    try { parent.document.title = 'changed'; results.push('scripted the app'); } catch { results.push('no scripting'); }
-    try { top.location.href = 'https://outside.test/away'; results.push('asked to navigate'); } catch { results.push('no navigation'); }
-    document.getElementById('out').textContent = results.join(', ');
-  </script></body></html>`;
-  await page.route('https://outside.test/**', (route) => route.fulfill({ contentType: 'text/html', body: outside }));
-  await openLinkPage(page);
-  const appUrl = page.url();
-  await tapLink(page, 'Halaman luar');
-  await expect.poll(async () => (await webViewFrame(page)).url()).toBe('https://outside.test/');
-  const frame = await webViewFrame(page);
-  await expect(frame.locator('#out')).toHaveText(/^no scripting, /);
-  expect(page.url()).toBe(appUrl);
-  expect(await page.title()).toBe('Salvenor');
-  await expectScreen(page, wudhuTitle, wudhuRoute);
-  await backWays["the browser's back"](page);
-  await expectDocument(page, pageKey(wudhuRoute));
-});

@@ -1,5 +1,6 @@
 // What every browser test shares: the guarded test, the app's screens, and how to find them.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { serveTestedBuild } from './build-helpers';
 
 export { expect };
 
@@ -17,6 +18,22 @@ export const test = base.extend<{ stoppedRequests: string[] }>({
     },
     { auto: true },
   ],
+});
+
+/**
+ * The guarded test against the build as a static host serves it, with the headers of its
+ * `_headers` file (the Content-Security-Policy among them): `baseURL` is that host's.
+ */
+export const deployedTest = test.extend<object, { deployedUrl: string }>({
+  deployedUrl: [
+    async ({ browserName: _browser }, use) => {
+      const server = await serveTestedBuild();
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ deployedUrl }, provide) => provide(deployedUrl),
 });
 
 /** Aborts the context's requests to other hosts; the result lists the addresses it stopped. */
@@ -79,4 +96,16 @@ export function tile(page: Page, title: string): Locator {
 export async function expectScreen(page: Page, title: string, route?: string): Promise<void> {
   await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
   if (route !== undefined) await expect(topScreen(page)).toHaveAttribute('data-route', route);
+}
+
+/** The Content-Security-Policy's refusals in the page and its frames, as they happen. */
+export async function recordPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('CSP violation:')) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return violations;
 }

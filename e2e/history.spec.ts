@@ -243,15 +243,22 @@ test.describe('a page that adds history entries of its own', () => {
     return { frame, length };
   }
 
-  for (const [way, back] of Object.entries(backWays)) {
-    test(`${way} steps back through them, then leaves the screen`, async ({ page }) => {
+  // The browser's back steps through them as a browser does; the back button leaves the page
+  // with what it did by itself, and so the screen, whose first document it is.
+  const cases = [
+    { way: "the browser's back", steps: ['Bagian 2', 'Bagian 1'] },
+    { way: 'the back button', steps: [] },
+  ] as const;
+  for (const { way, steps } of cases) {
+    test(`${way} ${steps.length > 0 ? 'steps back through them, then leaves' : 'leaves'} the screen`, async ({ page }) => {
+      const back = backWays[way];
       const { frame, length } = await openSpa(page);
       // The page's entries are the web view's own: the browser's history does not grow.
       expect(await page.evaluate(() => history.length)).toBe(length);
-      await back(page);
-      await expect(frame.locator('#part')).toHaveText('Bagian 2');
-      await back(page);
-      await expect(frame.locator('#part')).toHaveText('Bagian 1');
+      for (const part of steps) {
+        await back(page);
+        await expect(frame.locator('#part')).toHaveText(part);
+      }
       await back(page);
       await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
       // No entry of the page is left behind: the next screen needs one back, and the next back leaves the app.

@@ -185,8 +185,13 @@ test.describe('error reporting', () => {
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
     // The browser's own line for the refused file is all there is (and the test browser's note
-    // that it keeps the service worker out).
-    const ours = said.filter((text) => !text.startsWith('Failed to load resource') && text !== 'Service Worker registration blocked by Playwright');
+    // that it keeps the service worker out, and the browser's note on the guide's sandbox: a
+    // document of the app's origin with scripts, as the guides are, could lift it).
+    const browserNotes = [
+      'Service Worker registration blocked by Playwright',
+      'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.',
+    ];
+    const ours = said.filter((text) => !text.startsWith('Failed to load resource') && !browserNotes.includes(text));
     expect(ours).toEqual([]);
     expect(events).toEqual([]);
   });

@@ -1,6 +1,8 @@
+// Pages from outside and navigations of pages, under the headers the build ships (its
+// Content-Security-Policy among them), as a static host serves them.
 import type { Page } from '@playwright/test';
-import { expectDocument, fixturePage, guidePages, openTile, pageKey, pullDown, serveFixture, tapLink, webViewFrame } from './custom-pages-helpers';
-import { expect, expectScreen, openApp, stackScreens, test, topScreen } from './helpers';
+import { backWays, expectDocument, fixturePage, guidePages, openTile, pageKey, pullDown, serveFixture, tapLink, webViewFrame } from './custom-pages-helpers';
+import { expect, expectScreen, openApp, recordPolicyViolations, stackScreens, deployedTest as test, topScreen } from './helpers';
 
 const [wudhuTitle, wudhuRoute] = guidePages[2];
 const [doaTitle, doaRoute] = guidePages[3];
@@ -15,8 +17,16 @@ function watchForTrouble(page: Page): { errors: string[]; windows: string[] } {
   return trouble;
 }
 
+let violations: string[] = [];
+
 test.beforeEach(async ({ page }) => {
   await page.route('https://outside.test/**', (route) => route.fulfill({ contentType: 'text/html', body: outsidePage }));
+  violations = await recordPolicyViolations(page);
+});
+
+test.afterEach(() => {
+  // The policy let through every page and check the web view made.
+  expect(violations).toEqual([]);
 });
 
 test.describe('moving from an app page to an outside page throws nothing and finishes the load', () => {
@@ -104,4 +114,28 @@ test.describe('a form aimed at another window asks the link policy, as every nav
     expect(trouble.windows).toEqual([]);
     expect(trouble.errors).toEqual([]);
   });
+});
+
+test('a page from outside the app can neither script the app nor navigate its window', async ({ page }) => {
+  const outside = `<!doctype html><html><head><title>Luar</title></head><body><h1>Halaman luar</h1><p id="out"></p><script>
+    const results = [];
+    try { parent.document.title = 'changed'; results.push('scripted the app'); } catch { results.push('no scripting'); }
+    try { top.location.href = 'https://outside.test/away'; results.push('asked to navigate'); } catch { results.push('no navigation'); }
+    document.getElementById('out').textContent = results.join(', ');
+  </script></body></html>`;
+  await page.route('https://outside.test/**', (route) => route.fulfill({ contentType: 'text/html', body: outside }));
+  await serveFixture(page, pageKey(wudhuRoute), fixturePage('Halaman uji', [['Halaman luar', 'https://outside.test/']]));
+  await openApp(page);
+  await openTile(page, wudhuTitle, wudhuRoute);
+  await expectDocument(page, pageKey(wudhuRoute));
+  const appUrl = page.url();
+  await tapLink(page, 'Halaman luar');
+  await expect.poll(async () => (await webViewFrame(page)).url()).toBe('https://outside.test/');
+  const frame = await webViewFrame(page);
+  await expect(frame.locator('#out')).toHaveText(/^no scripting, /);
+  expect(page.url()).toBe(appUrl);
+  expect(await page.title()).toBe('Salvenor');
+  await expectScreen(page, wudhuTitle, wudhuRoute);
+  await backWays["the browser's back"](page);
+  await expectDocument(page, pageKey(wudhuRoute));
 });

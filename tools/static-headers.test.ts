@@ -11,33 +11,29 @@ function sources(policy: string, directive: string): string[] {
 
 describe('the content security policy of a build', () => {
   it.each([
-    ['the default settings', defaults, ["'self'", 'https://ping.brenlow.com']],
+    ['the default settings', defaults, ["'self'", 'https:']],
     [
-      'a ping host with a port, a Sentry DSN and an analytics endpoint',
+      'a ping host with a port, a Sentry DSN and an analytics endpoint, all https',
       {
         ...defaults,
         pingBaseUrl: 'https://ping.example.test:8443/base',
         sentryDsn: 'https://key@o12.ingest.sentry.example.test/42',
         analyticsEndpoint: 'https://collect.example.test/batch',
       },
-      ["'self'", 'https://ping.example.test:8443', 'https://o12.ingest.sentry.example.test', 'https://collect.example.test'],
+      ["'self'", 'https:'],
     ],
     [
-      'Firebase options',
-      { ...defaults, firebaseOptions: '{"appId":"1:2:web:3"}' },
-      [
-        "'self'",
-        'https://ping.brenlow.com',
-        'https://firebase.googleapis.com',
-        'https://firebaseinstallations.googleapis.com',
-        'https://www.googletagmanager.com',
-        'https://*.google-analytics.com',
-        'https://*.analytics.google.com',
-      ],
+      'an analytics endpoint on plain http',
+      { ...defaults, analyticsEndpoint: 'http://collect.example.test:8080/batch' },
+      ["'self'", 'https:', 'http://collect.example.test:8080'],
     ],
-  ])('connects to exactly the origins of %s', (_name, settings, connect) => {
-    expect(sources(contentSecurityPolicy(settings, []), 'connect-src')).toEqual(connect);
-  });
+    ['Firebase options', { ...defaults, firebaseOptions: '{"appId":"1:2:web:3"}' }, ["'self'", 'https:']],
+  ])(
+    'connects to the app itself, any https origin (the web view checks that an outside page answers), and a service on http: %s',
+    (_name, settings, connect) => {
+      expect(sources(contentSecurityPolicy(settings, []), 'connect-src')).toEqual(connect);
+    },
+  );
 
   it("allows the page's inline scripts by hash only, Google's tag script only with Firebase, and https pages in the web view", () => {
     const hashes = inlineScriptHashes('<script type="module" src="./a.js"></script><script>alert(1)</script>');

@@ -20,16 +20,9 @@ function originOf(address: string): string | null {
   }
 }
 
-// What Firebase analytics loads and talks to once it starts: its configuration and
-// installation services, and Google's tag script with the hosts it sends to.
+// What Firebase analytics loads once it starts: Google's tag script, and the pictures it sends
+// its hits as. (The services it talks to are https, which the policy lets the app reach.)
 const firebaseScriptOrigins = ['https://www.googletagmanager.com'];
-const firebaseConnectOrigins = [
-  'https://firebase.googleapis.com',
-  'https://firebaseinstallations.googleapis.com',
-  'https://www.googletagmanager.com',
-  'https://*.google-analytics.com',
-  'https://*.analytics.google.com',
-];
 const firebaseImageOrigins = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
 
 /** `'sha256-…'` sources for the inline scripts of a page. */
@@ -46,12 +39,16 @@ export function inlineScriptHashes(html: string): string[] {
 /** The policy the app runs under: its own files, the origins of the build's services, and https pages in the web view. */
 export function contentSecurityPolicy(settings: ConnectSettings, scriptHashes: readonly string[]): string {
   const firebase = settings.firebaseOptions !== null;
-  const connect = new Set(["'self'"]);
+  // Before the web view shows a page from outside, it asks whether the address answers at all
+  // (an opaque HEAD request that reads nothing): an iframe would show the browser's own error
+  // page for one that does not, and the app could not tell. Any https page may be shown
+  // (frame-src), so any https origin may be asked.
+  // The services of the build are https (Firebase's always) and so within it; one on plain http is named.
+  const connect = new Set(["'self'", 'https:']);
   for (const address of [settings.pingBaseUrl, settings.sentryDsn, settings.analyticsEndpoint ?? '']) {
     const origin = originOf(address);
-    if (origin) connect.add(origin);
+    if (origin && !origin.startsWith('https:')) connect.add(origin);
   }
-  if (firebase) for (const origin of firebaseConnectOrigins) connect.add(origin);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...scriptHashes, ...(firebase ? firebaseScriptOrigins : [])]],

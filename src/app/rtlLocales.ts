@@ -20,6 +20,7 @@ const arabic: ControlTexts = {
   pullToRefresh: 'اسحب للتحديث',
   refreshing: 'جارٍ التحديث',
   textSize: 'حجم النص {percent}٪',
+  loadingPage: 'جارٍ تحميل الصفحة',
 };
 
 const packs: Record<string, LocalePack> = {
@@ -37,6 +38,7 @@ const packs: Record<string, LocalePack> = {
       pullToRefresh: 'برای بازخوانی بکشید',
       refreshing: 'در حال بازخوانی',
       textSize: 'اندازهٔ متن {percent}٪',
+      loadingPage: 'در حال بارگیری صفحه',
     },
   },
   he: {
@@ -52,6 +54,7 @@ const packs: Record<string, LocalePack> = {
       pullToRefresh: 'יש למשוך כדי לרענן',
       refreshing: 'מתבצע רענון',
       textSize: 'גודל הטקסט {percent}%',
+      loadingPage: 'הדף נטען',
     },
   },
   ps: {
@@ -67,6 +70,7 @@ const packs: Record<string, LocalePack> = {
       pullToRefresh: 'د تازه کولو لپاره کش کړئ',
       refreshing: 'تازه کېږي',
       textSize: 'د متن اندازه {percent}٪',
+      loadingPage: 'پاڼه لوډ کېږي',
     },
   },
   ur: {
@@ -82,6 +86,7 @@ const packs: Record<string, LocalePack> = {
       pullToRefresh: 'ریفریش کرنے کے لیے کھینچیں',
       refreshing: 'ریفریش ہو رہا ہے',
       textSize: 'متن کا سائز {percent}٪',
+      loadingPage: 'صفحہ لوڈ ہو رہا ہے',
     },
   },
 };

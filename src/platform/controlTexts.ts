@@ -19,6 +19,8 @@ export interface ControlTexts {
   readonly refreshing: string;
   /** Said when the reader sets a page's text size; "{percent}" stands for the size. */
   readonly textSize: string;
+  /** A page's progress sign while its document has not painted yet. */
+  readonly loadingPage: string;
 }
 
 export const englishControlTexts: ControlTexts = {
@@ -32,6 +34,7 @@ export const englishControlTexts: ControlTexts = {
   pullToRefresh: 'Pull to refresh',
   refreshing: 'Refreshing',
   textSize: 'Text {percent} %',
+  loadingPage: 'Loading page',
 };
 
 export const ControlTextsContext = createContext<ControlTexts>(englishControlTexts);

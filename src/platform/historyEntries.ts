@@ -13,6 +13,12 @@ export interface HistoryPort {
   onPop(listener: (state?: unknown) => void): () => void;
 }
 
+// The part of the Navigation API used here.
+interface NavigationBack {
+  readonly canGoBack: boolean;
+  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
 export function browserHistory(win: Window = window): HistoryPort {
   return {
     get state() {
@@ -20,7 +26,19 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),
-    back: () => win.history.back(),
+    back: () => {
+      // To the app's previous entry, past any entries a page from outside made in a web view's
+      // frame: history.back() would land on one of those, and no popstate would come.
+      const navigation = (win as Window & { navigation?: NavigationBack }).navigation;
+      if (!navigation?.canGoBack) {
+        win.history.back();
+        return;
+      }
+      const moved = navigation.back();
+      // A move cut short by another is no failure: the stack hears of where the browser ends up.
+      moved.committed.catch(() => {});
+      moved.finished.catch(() => {});
+    },
     forward: () => win.history.forward(),
     onPop(listener) {
       const onPopState = (event: PopStateEvent) => listener(event.state);

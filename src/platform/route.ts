@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 
 export type RouteKind = 'screen' | 'popup';
 
+/** Where a back request comes from: the app's own back control (the app bar's), or the browser's back (the system's gesture or key). */
+export type BackSource = 'app' | 'browser';
+
 /** Returns true when it handled the back request itself (the route stays). */
-export type BackHandler = () => boolean;
+export type BackHandler = (source: BackSource) => boolean;
 
 let nextRouteId = 1;
 // Keys are written into history entries and outlive the page: the load's stamp keeps the
@@ -92,9 +95,9 @@ export class Route {
   }
 
   /** Asks the handlers, newest first; true when one of them kept the route. */
-  handleBack(): boolean {
+  handleBack(source: BackSource = 'browser'): boolean {
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
-      if (this.backHandlers[i]?.()) return true;
+      if (this.backHandlers[i]?.(source)) return true;
     }
     return false;
   }

@@ -143,11 +143,11 @@ export class RouteStack implements Observable<readonly Route[]> {
     return true;
   }
 
-  /** A back request: an open drawer or a screen's own handler goes first, then the top route is popped. */
+  /** A back request of the app's own back control: an open drawer or a screen's own handler goes first, then the top route is popped. */
   maybePop(): void {
     if (this.releaseHold(true)) return;
     const top = this.top;
-    if (!top || top.handleBack()) return;
+    if (!top || top.handleBack('app')) return;
     this.pop(top);
   }
 

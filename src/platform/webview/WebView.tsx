@@ -7,6 +7,8 @@ import { useLatest } from '../useLatest';
 import type { AssetBundle } from '../assets';
 import { useControlTexts } from '../controlTexts';
 import { useObservable } from '../observable';
+import { StateHolder } from '../stateHolder';
+import { LoadingSign } from './LoadingSign';
 import { IframeWebView } from './iframeWebView';
 import { type WebViewEvents } from './webViewEvents';
 import type { PullToRefreshController } from './pullToRefresh';
@@ -34,8 +36,23 @@ export interface WebViewHistoryPeek {
   peekCanGoBackOrForward(steps: number): boolean;
 }
 
+/**
+ * What the iframe offers beyond the protocol's calls: a back that passes over what a page
+ * did by itself, and a document shown from a copy the owner holds.
+ */
+export interface WebViewPages {
+  /** Steps back to the entry of the document before the shown one, past the entries the shown document added itself. */
+  stepsToPreviousDocument(): number;
+  /** Whether the shown page is one from outside: its own moves are entries of the browser's history, not of the view's. */
+  showsOutsidePage(): boolean;
+  /** The browser's back, as the reader's own. */
+  browserBack(): void;
+  /** Shows `data` as the document of the current entry, which keeps its address; relative addresses in it are taken from `baseUrl`. */
+  replaceDocument(args: { readonly data: string; readonly baseUrl: string }): void;
+}
+
 /** Stays the same object for the life of the view, whatever iframe is behind it. */
-class IframeController implements WebViewController, WebViewHistoryPeek {
+class IframeController implements WebViewController, WebViewHistoryPeek, WebViewPages {
   private view: IframeWebView<WebViewController> | undefined;
 
   /** Drives `view` until the returned function is called. */
@@ -72,6 +89,22 @@ class IframeController implements WebViewController, WebViewHistoryPeek {
 
   peekCanGoBackOrForward(steps: number): boolean {
     return this.view?.canGoBackOrForward(steps) ?? false;
+  }
+
+  stepsToPreviousDocument(): number {
+    return this.view?.stepsToPreviousDocument() ?? -1;
+  }
+
+  showsOutsidePage(): boolean {
+    return this.view?.showsOutsidePage() ?? false;
+  }
+
+  browserBack(): void {
+    this.view?.browserBack();
+  }
+
+  replaceDocument({ data, baseUrl }: { readonly data: string; readonly baseUrl: string }): void {
+    this.view?.replaceDocument(data, baseUrl);
   }
 }
 
@@ -117,6 +150,7 @@ export function WebView(props: WebViewProps) {
   const [announcement, setAnnouncement] = useState('');
   const texts = useControlTexts();
   const latestTexts = useLatest(texts);
+  const [awaitingPaint] = useState(() => new StateHolder(false));
 
   useEffect(() => {
     const element = host.current;
@@ -141,6 +175,7 @@ export function WebView(props: WebViewProps) {
       title,
       controller,
       events: () => latest.current,
+      awaitingPaint,
       ...(pullToRefreshController ? { pull: pullToRefreshController } : {}),
       ...(zoom ? { textZoom: zoom } : {}),
     });
@@ -164,7 +199,7 @@ export function WebView(props: WebViewProps) {
       detach();
       view.dispose();
     };
-  }, [controller, latest, latestTexts]);
+  }, [awaitingPaint, controller, latest, latestTexts]);
 
   const percent = props.textZoom?.percent;
   useEffect(() => {
@@ -176,6 +211,7 @@ export function WebView(props: WebViewProps) {
   return (
     <div className="web-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      <LoadingSign awaitingPaint={awaitingPaint} {...(pull ? { pull } : {})} />
       {pull?.settings.enabled && <PullIndicator controller={pull} />}
       {props.textZoom && (
         <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden}>

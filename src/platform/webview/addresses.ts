@@ -33,20 +33,35 @@ export function writtenUrl(element: Element | null | undefined): string | undefi
 }
 
 /**
- * Sandbox flags. A page from outside may neither navigate the app's window nor
- * script it (it keeps its own origin, which is not the app's). The app's own
- * documents need scripts and their origin, which together lift any sandbox, so
- * they get none, unless scripts are off.
+ * Sandbox flags. No document in the web view, nor any frame inside one (they inherit the
+ * flags), may navigate the app's window: there is no `allow-top-navigation` of any kind, and
+ * no pop-ups (what a page opens loads in the web view). The app's own documents keep
+ * their origin, since the app reads them (to catch their navigations) and they keep their
+ * storage; with scripts too, a document of the app's origin can still reach the app's own
+ * document, which no sandbox can take from it. A page from outside keeps its own origin,
+ * which is not the app's, so it can script neither.
  */
-export function sandboxFor(kind: 'asset' | 'outside', scripts: boolean): string | null {
-  if (kind === 'asset') return scripts ? null : 'allow-same-origin allow-forms allow-modals';
+export function sandboxFor(kind: 'asset' | 'outside', scripts: boolean): string {
+  if (kind === 'asset') return scripts ? 'allow-scripts allow-same-origin allow-forms allow-modals' : 'allow-same-origin allow-forms allow-modals';
   return scripts ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms';
 }
 
-export function setSandbox(iframe: HTMLIFrameElement, sandbox: string | null): void {
-  if (iframe.getAttribute('sandbox') === sandbox) return;
-  if (sandbox === null) iframe.removeAttribute('sandbox');
-  else iframe.setAttribute('sandbox', sandbox);
+/**
+ * The address a document's script tried to send the app's window to, when the sandbox
+ * refused it (`top.location = …`, `parent.location.assign(…)`, `top.location.replace(…)`):
+ * Chromium's refusal names it in full. Nothing when the error is another one.
+ */
+export function refusedTopNavigation(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name !== 'SecurityError' || typeof message !== 'string') return undefined;
+  const match = /does not have permission to navigate the target frame to '(.*)'\.$/s.exec(message);
+  const url = match?.[1];
+  return url === undefined || url === '' ? undefined : url;
+}
+
+export function setSandbox(iframe: HTMLIFrameElement, sandbox: string): void {
+  if (iframe.getAttribute('sandbox') !== sandbox) iframe.setAttribute('sandbox', sandbox);
 }
 
 /** The link a click landed on. Elements of the iframe belong to another realm, so no `instanceof`. */

@@ -1,11 +1,13 @@
 import type { AssetBundle } from '../assets';
+import type { StateHolder } from '../stateHolder';
 import { timers, type TimerHandle } from '../timers';
 import { classifyUrl, sandboxFor, setSandbox, withoutFragment } from './addresses';
-import { interceptNavigations } from './interception';
+import { interceptNavigations, watchActivation } from './interception';
 import { foldPageHistory, HistoryList, type Entry } from './pageHistory';
 import { listenForPull } from './pullGesture';
 import type { PullToRefreshController } from './pullToRefresh';
 import { restoreScroll } from './scrollRestore';
+import { keepAppWindow } from './windowGuard';
 import { settingsStyle, type IframeSettings } from './settings';
 import type { TextZoom } from './textZoom';
 import { NavigationActionPolicy, WebViewError, type NavigationRequest, type WebViewEvents } from './webViewEvents';
@@ -19,15 +21,23 @@ export interface IframeWebViewOptions<C> {
   readonly events: () => WebViewEvents<C>;
   readonly pull?: PullToRefreshController;
   readonly fetch?: typeof fetch;
-  /** How long an outside page may take before its load counts as failed. */
+  /**
+   * How long a load may take before it counts as failed: an outside page until it has
+   * loaded, one of the app's until its document is there (the browser may drop a load
+   * without a page of its own, and the frame then keeps what it had).
+   */
   readonly loadTimeoutMs?: number;
   /** The reader's text size, put on the documents it applies to. */
   readonly textZoom?: TextZoom;
+  /** True from the start of each load until its document has painted, or the load has ended. */
+  readonly awaitingPaint?: StateHolder<boolean>;
 }
 
 interface Loading {
   readonly seq: number;
   readonly url: string;
+  /** What the frame is sent to: a document of the app, a page from outside, or a text shown in place of a document. */
+  readonly kind: 'asset' | 'outside' | 'data';
   readonly restore: Entry['scroll'];
   abort?: AbortController;
   bound?: TimerHandle;
@@ -59,6 +69,7 @@ export class IframeWebView<C> {
   private showOwnEntry: ((entry: Entry) => boolean) | undefined;
   private sentToIframe: string | undefined;
   private stopPoll: (() => void) | undefined;
+  private stopPaintWatch: (() => void) | undefined;
   private disposed = false;
   private readonly fetch: typeof fetch;
   private readonly loadTimeoutMs: number;
@@ -69,15 +80,17 @@ export class IframeWebView<C> {
   ) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
+    const app = host.ownerDocument.defaultView;
+    if (app) keepAppWindow(app);
     const iframe = host.ownerDocument.createElement('iframe');
     iframe.title = options.title;
     setSandbox(iframe, sandboxFor('asset', options.settings.scriptsEnabled));
-    iframe.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;display:block;background:${
-      options.settings.transparentBackground ? 'transparent' : '#fff'
-    }`;
+    // Transparent until the first document has painted: the frame's background shows, not a white page.
+    iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;display:block;background:transparent';
+    // Set before the iframe is attached: its first, empty document loads as it is.
+    this.iframe = iframe;
     iframe.addEventListener('load', this.onIframeLoad);
     host.append(iframe);
-    this.iframe = iframe;
   }
 
   /** Loads an asset; `scroll` is where the document is shown once loaded (a screen built again after a reload). */
@@ -104,6 +117,45 @@ export class IframeWebView<C> {
     return this.entries.canGo(steps);
   }
 
+  /** How far back the entry of the document before the shown one lies, past the entries the shown document added itself. */
+  stepsToPreviousDocument(): number {
+    return this.entries.stepsToPreviousDocument();
+  }
+
+  /**
+   * Whether the shown document is a page from outside (whatever it has moved on to by
+   * itself), which this view cannot read: its own moves are entries of the browser's history.
+   */
+  showsOutsidePage(): boolean {
+    return !this.loading && this.entries.current !== undefined && this.readableDocument() === undefined;
+  }
+
+  /** The browser's back, as the reader's: over the entries a page from outside made, or to the app's entry below. */
+  browserBack(): void {
+    this.iframe.ownerDocument.defaultView?.history.back();
+  }
+
+  /**
+   * Shows `html` as the document of the current entry, which keeps its address: a copy the
+   * app holds of a document that could not be fetched. Relative addresses in it are taken
+   * from `baseUrl`.
+   */
+  replaceDocument(html: string, baseUrl: string): void {
+    const entry = this.entries.current;
+    if (this.disposed || !entry) return;
+    this.cancelLoading();
+    const seq = ++this.seq;
+    this.setAwaiting(true);
+    const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+    const previous = this.readableDocument();
+    setSandbox(this.iframe, sandboxFor('asset', this.options.settings.scriptsEnabled));
+    // A text needs no fetching: nothing bounds its load, and it cannot fail.
+    this.loading = { seq, url: entry.url, kind: 'data', restore: undefined, sent: true };
+    this.sentToIframe = undefined;
+    this.iframe.srcdoc = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
+    this.watchForCommit(seq, previous);
+  }
+
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
     this.rememberScroll();
@@ -118,6 +170,7 @@ export class IframeWebView<C> {
     this.disposed = true;
     this.cancelLoading();
     this.detachShown();
+    this.setAwaiting(false);
     this.options.pull?.cancel();
     this.iframe.removeEventListener('load', this.onIframeLoad);
     this.iframe.remove();
@@ -135,6 +188,7 @@ export class IframeWebView<C> {
     else if (mode === 'replace') this.entries.replace({ url });
     const seq = ++this.seq;
     const restore = mode === 'traverse' ? this.entries.current?.scroll : scroll;
+    this.setAwaiting(true);
     this.later(seq, () => this.events.onProgressChanged?.(this.options.controller, 10));
     const target = classifyUrl(url, this.options.assets);
     if (target.kind === 'asset') this.show(seq, url, 'asset', mode === 'reload', restore);
@@ -153,7 +207,7 @@ export class IframeWebView<C> {
       this.cancelLoading();
       this.fail(seq, url, WebViewError.TIMEOUT, 'net::ERR_TIMED_OUT');
     }, this.loadTimeoutMs);
-    this.loading = { seq, url, restore, abort, bound };
+    this.loading = { seq, url, kind: 'outside', restore, abort, bound };
     this.fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: abort.signal }).then(
       () => {
         if (seq === this.seq && !this.disposed) this.show(seq, url, 'outside', reload, restore);
@@ -181,9 +235,10 @@ export class IframeWebView<C> {
       url.includes('#') &&
       withoutFragment(current.URL) === withoutFragment(url) &&
       this.iframe.getAttribute('sandbox') === sandbox;
-    const bound = this.loading?.seq === seq ? this.loading.bound : undefined;
+    // An outside page keeps the bound of its probe; a document of the app's is bound until it is there.
+    const bound = this.loading?.seq === seq ? this.loading.bound : kind === 'asset' ? this.boundCommit(seq, url) : undefined;
     setSandbox(this.iframe, sandbox);
-    this.loading = { seq, url, restore, sent: true, ...(bound !== undefined ? { bound } : {}) };
+    this.loading = { seq, url, kind, restore, sent: true, ...(bound !== undefined ? { bound } : {}) };
     this.sentToIframe = url;
     this.selfNavigating = true;
     try {
@@ -205,10 +260,23 @@ export class IframeWebView<C> {
   }
 
   private fail(seq: number, url: string, code: number, message: string): void {
-    this.later(seq, () => this.events.onLoadError?.(this.options.controller, url, code, message));
+    this.later(seq, () => {
+      this.setAwaiting(false);
+      this.events.onLoadError?.(this.options.controller, url, code, message);
+    });
+  }
+
+  /** Fails the load if its document is not there in time. */
+  private boundCommit(seq: number, url: string): TimerHandle {
+    return timers.setTimeout(() => {
+      if (seq !== this.seq || this.loading?.seq !== seq) return;
+      this.cancelLoading();
+      this.fail(seq, url, WebViewError.TIMEOUT, 'net::ERR_TIMED_OUT');
+    }, this.loadTimeoutMs);
   }
 
   private finished(url: string | null): void {
+    this.setAwaiting(false);
     this.events.onProgressChanged?.(this.options.controller, 100);
     this.events.onLoadStop?.(this.options.controller, url);
   }
@@ -222,9 +290,16 @@ export class IframeWebView<C> {
     // still fires that load while the next address is being tried.
     if (loading?.sent) {
       this.cancelLoading();
+      if (!doc && loading.kind !== 'outside') {
+        // The browser has put its own error page in the frame: the document could not be fetched.
+        this.detachShown();
+        this.fail(loading.seq, loading.url, WebViewError.UNKNOWN, 'net::ERR_FAILED');
+        return;
+      }
       const entry = this.entries.current;
       if (doc && entry) {
-        entry.url = doc.URL;
+        // A text shown in place of a document keeps the entry's address.
+        if (loading.kind !== 'data') entry.url = doc.URL;
         entry.doc = this.newDocument();
       }
       this.shownEntry = entry;
@@ -235,7 +310,7 @@ export class IframeWebView<C> {
       } else {
         this.detachShown();
       }
-      this.finished(doc?.URL ?? loading.url);
+      this.finished(loading.kind === 'data' ? loading.url : (doc?.URL ?? loading.url));
       return;
     }
     // A load this view sent the iframe to and then gave up, superseded by a
@@ -258,19 +333,52 @@ export class IframeWebView<C> {
     this.finished(doc?.URL ?? this.getUrl());
   };
 
-  /** Takes over a new document as soon as it exists, so that taps during its load are caught too. */
+  /**
+   * Takes over a new document as soon as it exists, so that taps during its load are caught
+   * too, and watches for its first paint.
+   */
   private watchForCommit(seq: number, previous: Document | undefined): void {
     this.stopPoll?.();
     const check = () => {
-      if (this.disposed || this.loading?.seq !== seq) return;
+      const loading = this.loading;
+      if (this.disposed || loading?.seq !== seq) return;
       const doc = this.readableDocument();
       if (doc && doc !== previous && doc.URL !== 'about:blank') {
+        if (loading.kind !== 'outside' && loading.bound !== undefined) {
+          timers.clearTimeout(loading.bound);
+          loading.bound = undefined;
+        }
         this.attach(doc);
+        this.watchPaint(doc, seq);
         return;
       }
       this.stopPoll = timers.nextAnimationFrame(check);
     };
     this.stopPoll = timers.nextAnimationFrame(check);
+  }
+
+  /** Ends the wait for a paint once the document has painted. */
+  private watchPaint(doc: Document, seq: number): void {
+    this.stopPaintWatch?.();
+    const Observer = (doc.defaultView as (Window & typeof globalThis) | null)?.PerformanceObserver;
+    if (!Observer?.supportedEntryTypes?.includes('paint')) return;
+    const observer = new Observer((list) => {
+      if (list.getEntries().length === 0 || seq !== this.seq) return;
+      this.setAwaiting(false);
+      stop();
+    });
+    const stop = () => {
+      observer.disconnect();
+      if (this.stopPaintWatch === stop) this.stopPaintWatch = undefined;
+    };
+    this.stopPaintWatch = stop;
+    observer.observe({ type: 'paint', buffered: true });
+  }
+
+  private setAwaiting(awaiting: boolean): void {
+    this.options.awaitingPaint?.emit(awaiting);
+    const background = awaiting || this.options.settings.transparentBackground ? 'transparent' : '#fff';
+    if (this.iframe.style.background !== background) this.iframe.style.background = background;
   }
 
   private attach(doc: Document): void {
@@ -284,10 +392,11 @@ export class IframeWebView<C> {
       target.addEventListener(type, listener, options);
       release.push(() => target.removeEventListener(type, listener, options));
     };
+    const activated = watchActivation(doc, win, listen);
     interceptNavigations(
       doc,
       win,
-      { ignoring: () => this.selfNavigating || this.disposed, ask: (url, mode, hasGesture) => this.ask(url, mode, hasGesture) },
+      { ignoring: () => this.selfNavigating || this.disposed, ask: (url, mode, hasGesture) => this.ask(url, mode, hasGesture), activated },
       listen,
       release,
     );
@@ -300,6 +409,7 @@ export class IframeWebView<C> {
         isShown: () => this.shown === doc && !this.loading,
         holdsDocument: () => this.readableDocument() === doc,
         rememberScroll: () => this.rememberScroll(),
+        activated,
         showing: (entry) => {
           this.shownEntry = entry;
         },
@@ -359,15 +469,17 @@ export class IframeWebView<C> {
 
   private ask(url: string, mode: 'push' | 'replace' | 'reload', hasGesture: boolean): void {
     const target = mode === 'reload' ? (this.getUrl() ?? url) : url;
+    // A page that moves on by itself, with no tap, adds no entry: as Chrome passes over such entries on back.
+    const load = mode === 'push' && !hasGesture ? 'replace' : mode;
     const decide = this.options.settings.interceptNavigations ? this.events.shouldOverrideUrlLoading : undefined;
     if (!decide) {
-      this.navigate(target, mode);
+      this.navigate(target, load);
       return;
     }
     const request: NavigationRequest = { url, isForMainFrame: true, navigationType: mode, hasGesture };
     // A failing handler is left unhandled on purpose: it reaches the page's handler for uncaught errors.
     void Promise.resolve(decide(this.options.controller, request)).then((answer) => {
-      if (!this.disposed && answer?.action === NavigationActionPolicy.ALLOW) this.navigate(target, mode);
+      if (!this.disposed && answer?.action === NavigationActionPolicy.ALLOW) this.navigate(target, load);
     });
   }
 
@@ -386,6 +498,7 @@ export class IframeWebView<C> {
     if (loading.bound !== undefined) timers.clearTimeout(loading.bound);
     this.stopPoll?.();
     this.stopPoll = undefined;
+    this.stopPaintWatch?.();
   }
 
   private readableDocument(): Document | undefined {

@@ -1,4 +1,4 @@
-import { linkOf, writtenUrl } from './addresses';
+import { linkOf, refusedTopNavigation, writtenUrl } from './addresses';
 
 // The parts of the Navigation API used here; the DOM typings do not carry it yet.
 interface NavigateEventLike extends Event {
@@ -18,13 +18,42 @@ export interface InterceptionHost {
   ignoring(): boolean;
   /** A navigation the document is about to make, stopped; the owner decides. */
   ask(url: string, mode: 'push' | 'replace' | 'reload', hasGesture: boolean): void;
+  /** Whether what the document's script does now follows the reader's tap or key in it. */
+  activated(): boolean;
+}
+
+/**
+ * Tells whether what a document's script does follows the reader's own tap or key in the
+ * document: one has come, and its activation still lasts (for a few seconds, in the
+ * browser's reckoning). A browser that cannot tell how long it lasts goes by the tap alone.
+ * Activation that reaches the document from elsewhere (a tap in the app that opened it) does
+ * not count: the page did not get it.
+ */
+export function watchActivation(
+  doc: Document,
+  win: Window,
+  listen: (target: EventTarget, type: string, listener: (event: Event) => void, options?: AddEventListenerOptions) => void,
+): () => boolean {
+  let tapped = false;
+  for (const type of ['pointerdown', 'keydown']) {
+    listen(
+      doc,
+      type,
+      (event) => {
+        if (event.isTrusted) tapped = true;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  return () => tapped && ((win.navigator as Partial<Navigator>).userActivation?.isActive ?? true);
 }
 
 /**
  * Stops every navigation of the shown document before it happens and hands it to
  * `host.ask`: the Navigation API's navigate event where the browser has it, link clicks
- * and form submissions otherwise (and always for those aimed at another window), and
- * what a script opens. `release` gets the undoing of each patch.
+ * and form submissions otherwise (and always for those aimed at another window), what a
+ * script opens, and where the document's script tried to send the app's window (which the
+ * sandbox refused). `release` gets the undoing of each patch.
  */
 export function interceptNavigations(
   doc: Document,
@@ -35,6 +64,13 @@ export function interceptNavigations(
 ): void {
   const navigation = (win as WindowWithNavigation).navigation;
   if (navigation) listen(navigation, 'navigate', (event) => onNavigate(event as NavigateEventLike, host));
+  // The refusal ends the script with an error nobody caught; the address was meant for the page's own links.
+  listen(win, 'error', (event) => {
+    const url = refusedTopNavigation((event as ErrorEvent).error);
+    if (url === undefined || host.ignoring()) return;
+    event.preventDefault();
+    host.ask(url, 'push', host.activated());
+  });
   listen(win, 'click', (event) => onClick(event as MouseEvent, doc, navigation !== undefined, host));
   listen(win, 'submit', (event) => onSubmit(event as SubmitEvent, doc, navigation !== undefined, host));
   // A script's form.submit() fires no submit event; one aimed at another window is asked about here.
@@ -73,7 +109,8 @@ function onNavigate(event: NavigateEventLike, host: InterceptionHost): void {
   if (event.destination.sameDocument && !event.hashChange) return;
   event.preventDefault();
   const url = writtenUrl(event.sourceElement) ?? event.destination.url;
-  host.ask(url, event.navigationType, event.userInitiated);
+  // A script that navigates on a tap acts for the reader too.
+  host.ask(url, event.navigationType, event.userInitiated || host.activated());
 }
 
 function onClick(event: MouseEvent, doc: Document, navigationApi: boolean, host: InterceptionHost): void {

@@ -13,6 +13,7 @@ export interface NavigationRequest {
 
 /** Load error codes, numbered as Android's web view numbers them. */
 export const WebViewError = {
+  UNKNOWN: -1,
   CONNECT: -6,
   TIMEOUT: -8,
   UNSUPPORTED_SCHEME: -10,

@@ -85,12 +85,12 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   // browser's back) runs the back algorithm instead of popping at once.
   useEffect(
     () =>
-      route.addBackHandler(() => {
+      route.addBackHandler((source) => {
         // Decided in this turn where it can be: the stack pops at once, before a next press arrives.
-        if (route.popped || model.leavesAtOnce()) return false;
+        if (route.popped || model.leavesAtOnce(source)) return false;
         void model.backRequest(() => {
           if (mounted.current && !route.popped) stack.pop(route);
-        });
+        }, source);
         return true;
       }),
     [model, stack, route],

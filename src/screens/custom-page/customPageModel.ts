@@ -1,12 +1,14 @@
 import type { CustomPageActivityConfig } from '../../config/activities';
+import type { BackSource } from '../../platform/route';
 import {
   PullToRefreshController,
   type PullToRefreshSettings,
   type WebViewController,
   type WebViewHistoryPeek,
+  type WebViewPages,
   type WebViewSettingsGroups,
 } from '../../platform/webview';
-import { backSteps, ErrorPageAsset, shouldShowErrorPage } from './errorPage';
+import { backSteps, ErrorPageAsset, errorPageCopy, isErrorPage, shouldShowErrorPage } from './errorPage';
 
 /** The record with another document and nothing else changed. */
 export function withHtmlAssetPath(activity: CustomPageActivityConfig, assetKey: string): CustomPageActivityConfig {
@@ -139,7 +141,8 @@ export const customPagePullToRefreshSettings: PullToRefreshSettings = { enabled:
 
 /** The web view surface the model drives (the controller handle). */
 export type CustomPageWebView = Pick<WebViewController, 'reload' | 'loadFile' | 'getUrl' | 'canGoBackOrForward' | 'goBackOrForward'> &
-  Partial<WebViewHistoryPeek>;
+  Partial<WebViewHistoryPeek> &
+  Partial<WebViewPages>;
 
 /** What a back request ended in. */
 export type BackOutcome = 'stepped' | 'left';
@@ -179,6 +182,8 @@ export class CustomPageModel {
 
   loadFailed(url: string | null): void {
     if (shouldShowErrorPage(url)) void this.controller?.loadFile({ assetFilePath: ErrorPageAsset });
+    // The error page could not be fetched either: the copy the app carries takes its place.
+    else if (url !== null) this.controller?.replaceDocument?.({ data: errorPageCopy, baseUrl: url });
     this.pageFinished();
   }
 
@@ -197,22 +202,31 @@ export class CustomPageModel {
    * no web view yet, or one that answers at once that it cannot step back. The
    * answer is the one `backRequest` would come to.
    */
-  leavesAtOnce(): boolean {
+  leavesAtOnce(source: BackSource = 'browser'): boolean {
     const controller = this.controller;
     if (!controller) return true;
+    if (source === 'app' && controller.showsOutsidePage?.()) return false;
     if (!controller.peekUrl || !controller.peekCanGoBackOrForward) return false;
-    return !controller.peekCanGoBackOrForward(backSteps(String(controller.peekUrl() ?? null)));
+    return !controller.peekCanGoBackOrForward(this.backStepsFrom(controller.peekUrl(), source));
   }
 
   /**
    * Steps back in the web view's history when it can step that far; otherwise
-   * calls `leave`, which pops the screen if it is still mounted.
+   * calls `leave`, which pops the screen if it is still mounted. The browser's back
+   * steps one entry at a time, as a browser does. The app bar's back leaves the page
+   * shown with everything it did by itself: it steps past the entries the document
+   * added (its own history entries, its jumps within itself) to the document before
+   * it, and for a page from outside, whose moves are the browser's, it is the
+   * browser's back.
    */
-  async backRequest(leave: () => void): Promise<BackOutcome> {
+  async backRequest(leave: () => void, source: BackSource = 'browser'): Promise<BackOutcome> {
     const controller = this.controller;
     if (controller) {
-      const url = await controller.getUrl();
-      const steps = backSteps(String(url ?? null));
+      if (source === 'app' && controller.showsOutsidePage?.() && controller.browserBack) {
+        controller.browserBack();
+        return 'stepped';
+      }
+      const steps = this.backStepsFrom(await controller.getUrl(), source);
       if (await controller.canGoBackOrForward({ steps })) {
         await controller.goBackOrForward({ steps });
         return 'stepped';
@@ -220,5 +234,11 @@ export class CustomPageModel {
     }
     leave();
     return 'left';
+  }
+
+  private backStepsFrom(url: string | null, source: BackSource): number {
+    const shown = String(url ?? null);
+    if (source === 'browser' || isErrorPage(shown)) return backSteps(shown);
+    return this.controller?.stepsToPreviousDocument?.() ?? backSteps(shown);
   }
 }

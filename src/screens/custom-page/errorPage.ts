@@ -1,3 +1,6 @@
+import errorPageDocument from '../../../public/assets/nimbus_sys_brenlow_error_page.html?raw';
+import guideStyle from '../../../public/downloaded_assets/guide.css?raw';
+
 /** The app's own page for a document that cannot be shown. */
 export const ErrorPageAsset = 'assets/nimbus_sys_brenlow_error_page.html';
 
@@ -16,6 +19,13 @@ export function isErrorPage(url: string | null | undefined): boolean {
 export function backSteps(url: string | null | undefined): -1 | -2 {
   return isErrorPage(url) ? -2 : -1;
 }
+
+/**
+ * The error page as the app carries it, its style sheet written in: what the web view shows
+ * when the error page cannot be fetched either (the connection lost before the offline copy
+ * of the app was stored).
+ */
+export const errorPageCopy: string = errorPageDocument.replace(/<link rel="stylesheet" href="[^"]*guide\.css">/, () => `<style>\n${guideStyle}</style>`);
 
 /**
  * Whether a failed load should bring the error page. Not when the load that
