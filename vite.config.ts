@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,6 +56,27 @@ function assetManifest(): Plugin {
       if (loaded !== '\0' + id) return undefined;
       const keys = listFiles(publicDir).sort();
       return `export default ${JSON.stringify(keys)};`;
+    },
+  };
+}
+
+/**
+ * The error page as the app carries it, for when the shipped file cannot be fetched either: the
+ * page with the guides' style sheet written in. Read from the shipped files at build time, so the
+ * copy is always the file's own.
+ */
+function errorPageCopy(): Plugin {
+  const id = 'virtual:error-page-copy';
+  return {
+    name: 'salvenor-error-page-copy',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(loaded) {
+      if (loaded !== '\0' + id) return undefined;
+      const page = join(publicDir, 'assets/nimbus_sys_brenlow_error_page.html');
+      const style = join(publicDir, 'downloaded_assets/guide.css');
+      this.addWatchFile(page);
+      this.addWatchFile(style);
+      return `export const errorPageDocument = ${JSON.stringify(readFileSync(page, 'utf8'))};\nexport const guideStyle = ${JSON.stringify(readFileSync(style, 'utf8'))};`;
     },
   };
 }
@@ -235,7 +256,17 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), chunkUrls(), assetManifest(), launchSnapshotPlugin(), iconFonts(), dormantChunkList(), installable(), staticHostHeaders()],
+  plugins: [
+    react(),
+    chunkUrls(),
+    assetManifest(),
+    errorPageCopy(),
+    launchSnapshotPlugin(),
+    iconFonts(),
+    dormantChunkList(),
+    installable(),
+    staticHostHeaders(),
+  ],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
     __SALVENOR_FIREBASE__: JSON.stringify(buildSettings().firebaseOptions !== null),
@@ -250,7 +281,5 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/actWarnings.ts'],
-    // The guides' style sheet is read as text (the error page's copy carries it), as the build reads it.
-    css: { include: [/downloaded_assets\/guide\.css/] },
   },
 });

@@ -18,6 +18,12 @@ declare module 'virtual:asset-manifest' {
   export default keys;
 }
 
+/** The error page and the guides' style sheet, as the shipped files hold them. */
+declare module 'virtual:error-page-copy' {
+  export const errorPageDocument: string;
+  export const guideStyle: string;
+}
+
 /** `import url from './Module?chunk-url'`: the address of the chunk that `import('./Module')` loads. */
 declare module '*?chunk-url' {
   const url: string;

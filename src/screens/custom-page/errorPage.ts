@@ -1,5 +1,4 @@
-import errorPageDocument from '../../../public/assets/nimbus_sys_brenlow_error_page.html?raw';
-import guideStyle from '../../../public/downloaded_assets/guide.css?raw';
+import { errorPageDocument, guideStyle } from 'virtual:error-page-copy';
 
 /** The app's own page for a document that cannot be shown. */
 export const ErrorPageAsset = 'assets/nimbus_sys_brenlow_error_page.html';
