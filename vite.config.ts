@@ -93,6 +93,45 @@ function iconFonts(): Plugin {
   };
 }
 
+/**
+ * `import address from './X?chunk-address'`: the address of the chunk the build makes of module X,
+ * for loading it again at an address of its own after a failed load.
+ */
+function chunkAddresses(): Plugin {
+  const prefix = '\0chunk-address:';
+  let serving = false;
+  return {
+    name: 'salvenor-chunk-addresses',
+    enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    async resolveId(source, importer) {
+      const { chunkAddressSuffix } = await loadBuildTime();
+      if (!source.endsWith(chunkAddressSuffix)) return undefined;
+      const target = await this.resolve(source.slice(0, -chunkAddressSuffix.length), importer);
+      if (!target) throw new Error(`Cannot find the module of ${source}`);
+      return prefix + target.id;
+    },
+    async load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const { chunkAddressModule } = await loadBuildTime();
+      return chunkAddressModule(id.slice(prefix.length), root, serving);
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const { resolveChunkAddresses } = await loadBuildTime();
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        for (const [fileName, code] of resolveChunkAddresses(chunks, root)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.code = code;
+        }
+      },
+    },
+  };
+}
+
 const bundleFolder = 'bundle';
 
 /**
@@ -166,7 +205,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
+  plugins: [react(), chunkAddresses(), assetManifest(), launchSnapshotPlugin(), iconFonts(), installable(), staticHostHeaders()],
   define: {
     __SALVENOR_SETTINGS__: JSON.stringify(buildSettings()),
     __SALVENOR_FIREBASE__: JSON.stringify(buildSettings().firebaseOptions !== null),

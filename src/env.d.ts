@@ -17,3 +17,9 @@ declare module 'virtual:asset-manifest' {
   const keys: readonly string[];
   export default keys;
 }
+
+/** The address of the chunk the build makes of a module (see tools/chunk-addresses.ts). */
+declare module '*?chunk-address' {
+  const address: string;
+  export default address;
+}
