@@ -52,3 +52,33 @@ describe('a module loaded apart', () => {
     expect(attempts.slice(1).map((a) => a.via.split('?')[0])).toEqual([address, address, address]);
   });
 });
+
+describe('a module loaded ahead', () => {
+  it('fails quietly, and what needs it meanwhile waits for one more load instead of the failure', async () => {
+    const { attempts, loader } = loads();
+    const ahead = loader.preload();
+    const needed = loader.load();
+    attempts[0]!.settle(false);
+    await expect(ahead).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(attempts.map((a) => retryOf(a.via))).toEqual(['build', 'retry 1']);
+    attempts[1]!.settle(true);
+    expect(await needed).toEqual({ name: attempts[1]!.via });
+  });
+
+  it('is not loaded twice, ahead or needed, and a failure of a needed load is the caller’s to see', async () => {
+    const { attempts, loader } = loads();
+    const needed = loader.load();
+    const ahead = loader.preload();
+    attempts[0]!.settle(false);
+    await expect(needed).rejects.toThrow('Failed to fetch');
+    await expect(ahead).resolves.toBeUndefined();
+    expect(attempts).toHaveLength(1);
+    // Ahead again after the failure: a load at a fresh address, which the next need shares.
+    void loader.preload();
+    const again = loader.load();
+    attempts[1]!.settle(true);
+    await again;
+    expect(attempts.map((a) => retryOf(a.via))).toEqual(['build', 'retry 1']);
+  });
+});

@@ -15,10 +15,14 @@ export interface ModuleLoader<M> {
   /** The module, once a load has succeeded. */
   readonly loaded: M | undefined;
   /**
-   * The module: at once when loaded, the load under way if there is one, else a new load. A
-   * failed load is not kept: the next call loads again, at a fresh address.
+   * The module, now that it is needed: at once when loaded, the load under way if there is one,
+   * else a new load. A failed load is not kept: the next call loads again, at a fresh address. A
+   * load begun ahead that fails is followed by one more, so that what is needed never fails for a
+   * load made before it was.
    */
   load(): Promise<M>;
+  /** Loads the module ahead of its need, quietly: a failure is left for `load` to try again. */
+  preload(): Promise<void>;
 }
 
 /**
@@ -38,7 +42,7 @@ export interface ModuleLoader<M> {
  */
 export function moduleLoader<M>(importModule: () => Promise<M>, address: string, load: ImportAt = importAt): ModuleLoader<M> {
   let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
+  let pending: { readonly module: Promise<M>; readonly ahead: boolean } | undefined;
   let failures = 0;
   const attempt = (): Promise<M> => {
     if (failures === 0) return importModule();
@@ -46,25 +50,39 @@ export function moduleLoader<M>(importModule: () => Promise<M>, address: string,
     fresh.searchParams.set('retry', `${pageStamp}.${failures}`);
     return load(fresh.href) as Promise<M>;
   };
-  return {
+  const start = (ahead: boolean): Promise<M> => {
+    const module = attempt().then(
+      (module) => {
+        loaded = module;
+        pending = undefined;
+        return module;
+      },
+      (error: unknown) => {
+        failures++;
+        pending = undefined;
+        throw error;
+      },
+    );
+    pending = { module, ahead };
+    return module;
+  };
+  const loader: ModuleLoader<M> = {
     get loaded() {
       return loaded;
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= attempt().then(
-        (module) => {
-          loaded = module;
-          pending = undefined;
-          return module;
-        },
-        (error: unknown) => {
-          failures++;
-          pending = undefined;
-          throw error;
-        },
+      if (!pending) return start(false);
+      if (!pending.ahead) return pending.module;
+      return pending.module.catch(() => loader.load());
+    },
+    preload() {
+      if (loaded === undefined && !pending) void start(true).catch(() => undefined);
+      return (pending?.module ?? Promise.resolve()).then(
+        () => undefined,
+        () => undefined,
       );
-      return pending;
     },
   };
+  return loader;
 }
