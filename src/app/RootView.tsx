@@ -30,13 +30,29 @@ import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
 import { timers } from '../platform/timers';
+import { moduleLoader } from '../platform/moduleLoading';
+import aboutScreenAddress from '../screens/about/AboutScreen?chunk-address';
+import customPageScreenAddress from '../screens/custom-page/CustomPageScreen?chunk-address';
+import qiblaScreenAddress from '../screens/qibla/QiblaScreen?chunk-address';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small. A load that
 // fails shows in the screen's frame and is tried again.
-const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
-const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
-const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const CustomPageScreen = lazyScreen(
+  'custom page',
+  moduleLoader(() => import('../screens/custom-page/CustomPageScreen'), customPageScreenAddress),
+  (m) => m.CustomPageScreen,
+);
+const QiblaScreen = lazyScreen(
+  'Qibla',
+  moduleLoader(() => import('../screens/qibla/QiblaScreen'), qiblaScreenAddress),
+  (m) => m.QiblaScreen,
+);
+const AboutScreen = lazyScreen(
+  'About',
+  moduleLoader(() => import('../screens/about/AboutScreen'), aboutScreenAddress),
+  (m) => m.AboutScreen,
+);
 
 /**
  * Loads the code of the screens the dashboard opens, one screen per idle moment of the

@@ -15,12 +15,9 @@ import { useRouteScope } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerState';
+import { drawerWidth, type DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
-
-/** Width of the drawer panel: the standard 304, narrower on small screens. */
-export const drawerWidth = 'min(304px, calc(100vw - 56px))';
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (

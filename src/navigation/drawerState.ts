@@ -11,3 +11,6 @@ export interface DrawerControl {
   /** Closes the drawer and drops its history entry. */
   readonly hide: () => void;
 }
+
+/** Width of the drawer panel: the standard 304, narrower on small screens. */
+export const drawerWidth = 'min(304px, calc(100vw - 56px))';
