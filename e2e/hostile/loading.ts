@@ -163,6 +163,8 @@ const reportingClientTry = (kind: Failure): HostileTry => ({
   run: ({ page }, testInfo) =>
     withBuild(testInfo, serveTriesBuild, async (url) => {
       const services = await playServices(page);
+      // Every event survives the one-in-ten sampling.
+      await page.addInitScript(() => (Math.random = () => 0));
       const code = await failCode(page, 'sentryClient', kind);
       await page.goto(url);
       await expect(topScreen(page).getByRole('heading', { name: 'SALVENOR' })).toBeVisible();
