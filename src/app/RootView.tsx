@@ -29,6 +29,7 @@ import { UpdateBar } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
 import { setDocumentInfo } from '../platform/documentInfo';
+import { announceStarted } from '../platform/launchSnapshot';
 import { timers } from '../platform/timers';
 import { moduleLoader } from '../platform/moduleLoading';
 import aboutScreenAddress from '../screens/about/AboutScreen?chunk-address';
@@ -238,6 +239,7 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   }, [stack, config.startRoute]);
 
   useEffect(() => preloadScreens(), []);
+  useEffect(() => announceStarted(), []);
 
   return (
     <CacheProvider value={emotionCache}>
