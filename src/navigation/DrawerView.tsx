@@ -127,7 +127,9 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
   const { navigationService } = scope;
   const onTap = useCallback(
     (activity: AnyActivityConfig) => {
-      control.hide();
+      // The entry's screen takes the drawer's history entry: closing by a back and pushing
+      // after it would leave a moment in which the reader's back leaves the app.
+      control.hideForPush();
       navigationService.navigateTo(undefined, stack, activity);
     },
     [control, navigationService, stack],

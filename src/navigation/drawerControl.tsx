@@ -23,7 +23,13 @@ export type { DrawerControl } from './drawerState';
  */
 export function createDrawerControl(stack: RouteStack): DrawerControl {
   const openState = new StateHolder(false);
-  let release: (() => void) | null = null;
+  let release: ((forPush?: boolean) => void) | null = null;
+  const close = (forPush: boolean) => {
+    const drop = release;
+    release = null;
+    drop?.(forPush);
+    openState.emit(false);
+  };
   return {
     openState,
     show() {
@@ -34,12 +40,8 @@ export function createDrawerControl(stack: RouteStack): DrawerControl {
       });
       openState.emit(true);
     },
-    hide() {
-      const drop = release;
-      release = null;
-      drop?.();
-      openState.emit(false);
-    },
+    hide: () => close(false),
+    hideForPush: () => close(true),
   };
 }
 
@@ -99,6 +101,13 @@ function DrawerStandIn({ drawer, surrounding, control, onLoaded }: DrawerProps &
   const scope = useAppScope();
   const [failed, setFailed] = useState(false);
   const [tries, setTries] = useState(0);
+  // Code that comes at once (from the service worker's copies) opens the drawer with nothing
+  // drawn before it; only a slow one shows the panel with its progress meanwhile.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = timers.setTimeout(() => setSlow(true), 400);
+    return () => timers.clearTimeout(timer);
+  }, []);
   useEffect(() => {
     let live = true;
     drawerCode.load().then(
@@ -115,9 +124,23 @@ function DrawerStandIn({ drawer, surrounding, control, onLoaded }: DrawerProps &
   const theme = buildDrawerTheme(drawer, surrounding);
   const panel = useRef<HTMLDivElement | null>(null);
   const tryAgain = useRef<HTMLButtonElement | null>(null);
+  // What happened takes the focus; while the code is on its way the menu button keeps it.
   useEffect(() => {
-    (tryAgain.current ?? panel.current)?.focus();
+    if (failed) tryAgain.current?.focus();
   }, [failed]);
+  // Going (the drawer has come, or it was closed), the panel gives the focus back to where it
+  // was, so that the drawer that follows returns it there too.
+  const shown = failed || slow;
+  useEffect(() => {
+    const node = panel.current;
+    const doc = node?.ownerDocument;
+    const before = doc?.activeElement;
+    return () => {
+      const now = doc?.activeElement;
+      if (before instanceof HTMLElement && before.isConnected && (!now || now === doc.body || node?.contains(now))) before.focus();
+    };
+  }, [shown]);
+  if (!shown) return null;
   return (
     <div
       className="drawer-stand-in"
