@@ -1,6 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
@@ -25,9 +26,10 @@ import type { PreferencesLoader } from '../services/preferences';
 import { lazyScreen } from './lazyScreen';
 import { supportedLocales, type SupportedLocale } from './locale';
 import type { LocalePack } from './rtlLocales';
-import { UpdateBar } from './UpdateBar';
+import { UpdateBar, updateBarSpace } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 import { setDocumentInfo } from '../platform/documentInfo';
 import { announceStarted } from '../platform/launchSnapshot';
 import { timers } from '../platform/timers';
@@ -241,16 +243,22 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   useEffect(() => preloadScreens(), []);
   useEffect(() => announceStarted(), []);
 
+  // Over a pop-up the offer of a new version is the dialog's own (DialogPaper); the screens and
+  // full-screen dialogs below the bar leave it its room, so that their last line stays reachable.
+  const underPopup = useObservable(stack, (routes) => routes.at(-1)?.isScreen === false);
+  const barSpace = useObservable(updateBarSpace);
+
   return (
     <CacheProvider value={emotionCache}>
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
+        <GlobalStyles styles={{ ':root': { '--update-bar-space': `${barSpace}px` } }} />
         <AppScopeContext.Provider value={scope}>
           <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
             <div className="app-root" dir={direction}>
               <RouteStackView stack={stack} />
             </div>
-            <UpdateBar updates={services.platform.appUpdates} />
+            {!underPopup && <UpdateBar updates={services.platform.appUpdates} />}
           </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>
