@@ -37,6 +37,8 @@ import { moduleLoader } from '../platform/moduleLoading';
 import aboutScreenAddress from '../screens/about/AboutScreen?chunk-address';
 import customPageScreenAddress from '../screens/custom-page/CustomPageScreen?chunk-address';
 import qiblaScreenAddress from '../screens/qibla/QiblaScreen?chunk-address';
+import rtlLocalesAddress from './rtlLocales?chunk-address';
+import { devLog } from '../platform/logs';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small. A load that
@@ -102,6 +104,8 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
   return table;
 }
 
+const rtlLocalesCode = moduleLoader(() => import('./rtlLocales'), rtlLocalesAddress);
+
 /**
  * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
  * toolkit's own, and ours) needs nothing loaded.
@@ -111,9 +115,13 @@ function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
   useEffect(() => {
     if (locale.direction !== 'rtl') return undefined;
     let live = true;
-    void import('./rtlLocales').then(({ localePackFor }) => {
-      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
-    });
+    rtlLocalesCode.load().then(
+      ({ localePackFor }) => {
+        if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+      },
+      // The app goes on with the toolkit's English texts; the next need of the texts loads them again.
+      (error: unknown) => devLog(`The right-to-left texts could not be loaded: ${String(error)}`),
+    );
     return () => {
       live = false;
     };
