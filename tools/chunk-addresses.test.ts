@@ -23,8 +23,9 @@ describe('chunk addresses', () => {
     expect([...changed]).toEqual([['bundle/main-A.js', 'a(`./Drawer-B.js`);b("./deep/Sentry-C.js")']]);
   });
 
-  it('leaves chunks without a marker alone', () => {
-    expect(resolveChunkAddresses([chunk('bundle/main-A.js', 'plain code')], root).size).toBe(0);
+  it('leaves chunks without a marker alone, also a chunk of a package from outside the project', () => {
+    const outside: BuiltChunk = { fileName: 'bundle/index.esm-D.js', code: '', facadeModuleId: '/linked/firebase/index.esm.js', isDynamicEntry: true };
+    expect(resolveChunkAddresses([chunk('bundle/main-A.js', 'plain code'), outside], root).size).toBe(0);
   });
 
   it.each([

@@ -9,11 +9,10 @@ export const chunkAddressSuffix = '?chunk-address';
 const marker = (id: string) => `__chunk_address__:${id}:__`;
 const markers = /__chunk_address__:([^:"'`]+):__/g;
 
-/** The project-relative id of a module, with forward slashes, as the marker carries it. */
-function relativeId(moduleId: string, root: string): string {
+/** The project-relative id of a module, with forward slashes, as the marker carries it; none outside the project. */
+function projectId(moduleId: string, root: string): string | undefined {
   const relative = posix.relative(root.split('\\').join('/'), moduleId.split('\\').join('/'));
-  if (relative.startsWith('..')) throw new Error(`${moduleId} is outside the project, so no chunk address can name it`);
-  return relative;
+  return relative.startsWith('..') ? undefined : relative;
 }
 
 /**
@@ -21,7 +20,8 @@ function relativeId(moduleId: string, root: string): string {
  * each module at its own path, so there the address is the module's.
  */
 export function chunkAddressModule(moduleId: string, root: string, serving: boolean): string {
-  const id = relativeId(moduleId, root);
+  const id = projectId(moduleId, root);
+  if (id === undefined) throw new Error(`${moduleId} is outside the project, so no chunk address can name it`);
   // Through a variable: Vite takes `new URL('…', import.meta.url)` for an asset of its own to resolve.
   return `const base = import.meta.url;\nexport default new URL(${JSON.stringify(serving ? `/${id}` : marker(id))}, base).href;\n`;
 }
@@ -42,7 +42,8 @@ export interface BuiltChunk {
 export function resolveChunkAddresses(chunks: readonly BuiltChunk[], root: string): Map<string, string> {
   const byModule = new Map<string, string>();
   for (const chunk of chunks) {
-    if (chunk.isDynamicEntry && chunk.facadeModuleId) byModule.set(relativeId(chunk.facadeModuleId, root), chunk.fileName);
+    const id = chunk.isDynamicEntry && chunk.facadeModuleId ? projectId(chunk.facadeModuleId, root) : undefined;
+    if (id !== undefined) byModule.set(id, chunk.fileName);
   }
   const changed = new Map<string, string>();
   for (const chunk of chunks) {
