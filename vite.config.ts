@@ -1,6 +1,5 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { createHash } from 'node:crypto';
-import { join, posix, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { runnerImport, type Plugin } from 'vite';
@@ -116,45 +115,38 @@ function iconFonts(): Plugin {
 }
 
 /**
- * `import url from './Module?chunk-url'` gives the address of the chunk that `import('./Module')`
- * loads, so that a load that failed can be asked for again under a fresh address (src/platform/freshImport.ts).
- * The chunk's name is known only once the bundle is written: the module carries a marker until then.
+ * `import address from './X?chunk-address'`: the address of the chunk the build makes of module X,
+ * for loading it again at an address of its own after a failed load.
  */
-function chunkUrls(): Plugin {
-  const suffix = '?chunk-url';
-  const prefix = '\0chunk-url:';
-  const marker = (id: string) => `__salvenor_chunk_url_${createHash('sha256').update(id).digest('hex').slice(0, 16)}__`;
+function chunkAddresses(): Plugin {
+  const prefix = '\0chunk-address:';
   let serving = false;
   return {
-    name: 'salvenor-chunk-urls',
+    name: 'salvenor-chunk-addresses',
     enforce: 'pre',
     configResolved(config) {
       serving = config.command === 'serve';
     },
     async resolveId(source, importer) {
-      if (!source.endsWith(suffix)) return undefined;
-      const target = await this.resolve(source.slice(0, -suffix.length), importer, { skipSelf: true });
-      return target ? prefix + target.id : null;
+      const { chunkAddressSuffix } = await loadBuildTime();
+      if (!source.endsWith(chunkAddressSuffix)) return undefined;
+      const target = await this.resolve(source.slice(0, -chunkAddressSuffix.length), importer);
+      if (!target) throw new Error(`Cannot find the module of ${source}`);
+      return prefix + target.id;
     },
-    load(id) {
+    async load(id) {
       if (!id.startsWith(prefix)) return undefined;
-      const target = id.slice(prefix.length);
-      // The dev server serves each source file at its path under the root.
-      const path = serving ? `/${relative(root, target).split(sep).join('/')}` : marker(target);
-      // Through a variable: a literal in `new URL(…, import.meta.url)` would be taken for an asset to bundle.
-      return `const path = ${JSON.stringify(path)};\nexport default new URL(path, import.meta.url).href;\n`;
+      const { chunkAddressModule } = await loadBuildTime();
+      return chunkAddressModule(id.slice(prefix.length), root, serving);
     },
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const markers = new Map(chunks.flatMap((chunk) => (chunk.facadeModuleId ? [[marker(chunk.facadeModuleId), chunk.fileName] as const] : [])));
-        for (const chunk of chunks) {
-          chunk.code = chunk.code.replace(/__salvenor_chunk_url_[0-9a-f]{16}__/g, (found) => {
-            const fileName = markers.get(found);
-            if (!fileName) throw new Error(`${chunk.fileName} asks for the address of a module that has no chunk of its own`);
-            return `./${posix.relative(posix.dirname(chunk.fileName), fileName)}`;
-          });
+      async handler(_options, bundle) {
+        const { resolveChunkAddresses } = await loadBuildTime();
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        for (const [fileName, code] of resolveChunkAddresses(chunks, root)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.code = code;
         }
       },
     },
@@ -258,7 +250,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    chunkUrls(),
+    chunkAddresses(),
     assetManifest(),
     errorPageCopy(),
     launchSnapshotPlugin(),

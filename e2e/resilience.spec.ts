@@ -207,9 +207,9 @@ test.describe('one Qibla session per visit, in a development build', () => {
 });
 
 test.describe('a screen whose code cannot be loaded', () => {
-  /** Fails every request for the screen's code until the returned function lets them through. */
+  /** Fails every request for the screen's code (also one asking anew, with a query) until the returned function lets them through. */
   async function failChunk(page: Page, name: string): Promise<() => Promise<void>> {
-    const pattern = new RegExp(`/bundle/${name}-[^/]+\\.js$`);
+    const pattern = new RegExp(`/bundle/${name}-[^/?]+\\.js(\\?[^/]*)?$`);
     const handler = (route: Route) => route.abort('internetdisconnected');
     await page.route(pattern, handler);
     return () => page.unroute(pattern, handler);

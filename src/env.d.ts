@@ -24,8 +24,8 @@ declare module 'virtual:error-page-copy' {
   export const guideStyle: string;
 }
 
-/** `import url from './Module?chunk-url'`: the address of the chunk that `import('./Module')` loads. */
-declare module '*?chunk-url' {
-  const url: string;
-  export default url;
+/** The address of the chunk the build makes of a module (see tools/chunk-addresses.ts). */
+declare module '*?chunk-address' {
+  const address: string;
+  export default address;
 }

@@ -1,6 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
@@ -25,19 +26,44 @@ import type { PreferencesLoader } from '../services/preferences';
 import { lazyScreen } from './lazyScreen';
 import { supportedLocales, type SupportedLocale } from './locale';
 import type { LocalePack } from './rtlLocales';
-import { UpdateBar } from './UpdateBar';
+import { UpdateBar, updateBarSpace } from './UpdateBar';
 import { muiThemeCache } from './muiTheme';
 import { StateHolder } from '../platform/stateHolder';
+import { useObservable } from '../platform/observable';
 import { setDocumentInfo } from '../platform/documentInfo';
+import { announceStarted } from '../platform/launchSnapshot';
 import { timers } from '../platform/timers';
+import { moduleLoader } from '../platform/moduleLoading';
+import aboutScreenAddress from '../screens/about/AboutScreen?chunk-address';
+import customPageScreenAddress from '../screens/custom-page/CustomPageScreen?chunk-address';
+import prayerTimesScreenAddress from '../screens/prayer-times/PrayerTimesScreen?chunk-address';
+import qiblaScreenAddress from '../screens/qibla/QiblaScreen?chunk-address';
+import rtlLocalesAddress from './rtlLocales?chunk-address';
+import { devLog } from '../platform/logs';
 
 // Every screen but the start screen is loaded when it is first opened (at once, from the
 // service worker's cache once installed), which keeps the start's script small. A load that
 // fails shows in the screen's frame and is tried again.
-const CustomPageScreen = lazyScreen('custom page', () => import('../screens/custom-page/CustomPageScreen').then((m) => m.CustomPageScreen));
-const QiblaScreen = lazyScreen('Qibla', () => import('../screens/qibla/QiblaScreen').then((m) => m.QiblaScreen));
-const PrayerTimesScreen = lazyScreen('Jadwal Shalat', () => import('../screens/prayer-times/PrayerTimesScreen').then((m) => m.PrayerTimesScreen));
-const AboutScreen = lazyScreen('About', () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const CustomPageScreen = lazyScreen(
+  'custom page',
+  moduleLoader(() => import('../screens/custom-page/CustomPageScreen'), customPageScreenAddress),
+  (m) => m.CustomPageScreen,
+);
+const QiblaScreen = lazyScreen(
+  'Qibla',
+  moduleLoader(() => import('../screens/qibla/QiblaScreen'), qiblaScreenAddress),
+  (m) => m.QiblaScreen,
+);
+const PrayerTimesScreen = lazyScreen(
+  'Jadwal Shalat',
+  moduleLoader(() => import('../screens/prayer-times/PrayerTimesScreen'), prayerTimesScreenAddress),
+  (m) => m.PrayerTimesScreen,
+);
+const AboutScreen = lazyScreen(
+  'About',
+  moduleLoader(() => import('../screens/about/AboutScreen'), aboutScreenAddress),
+  (m) => m.AboutScreen,
+);
 
 /**
  * Loads the code of the screens the dashboard opens, one screen per idle moment of the
@@ -86,6 +112,8 @@ export function buildRouteTable(config: AppConfig): Map<string, (route: Route) =
   return table;
 }
 
+const rtlLocalesCode = moduleLoader(() => import('./rtlLocales'), rtlLocalesAddress);
+
 /**
  * The texts of a right-to-left locale, loaded when that locale is first chosen; English (the
  * toolkit's own, and ours) needs nothing loaded.
@@ -95,9 +123,13 @@ function useLocalePack(locale: SupportedLocale): LocalePack | undefined {
   useEffect(() => {
     if (locale.direction !== 'rtl') return undefined;
     let live = true;
-    void import('./rtlLocales').then(({ localePackFor }) => {
-      if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
-    });
+    rtlLocalesCode.load().then(
+      ({ localePackFor }) => {
+        if (live) setLoaded({ tag: locale.tag, pack: localePackFor(locale.tag) });
+      },
+      // The app goes on with the toolkit's English texts; the next need of the texts loads them again.
+      (error: unknown) => devLog(`The right-to-left texts could not be loaded: ${String(error)}`),
+    );
     return () => {
       live = false;
     };
@@ -225,17 +257,24 @@ export function RootView({ config, services }: { config: AppConfig; state: AppSt
   }, [stack, config.startRoute]);
 
   useEffect(() => preloadScreens(), []);
+  useEffect(() => announceStarted(), []);
+
+  // Over a pop-up the offer of a new version is the dialog's own (DialogPaper); the screens and
+  // full-screen dialogs below the bar leave it its room, so that their last line stays reachable.
+  const underPopup = useObservable(stack, (routes) => routes.at(-1)?.isScreen === false);
+  const barSpace = useObservable(updateBarSpace);
 
   return (
     <CacheProvider value={emotionCache}>
       <ThemeProvider theme={muiTheme(config.theme)}>
         <CssBaseline />
+        <GlobalStyles styles={{ ':root': { '--update-bar-space': `${barSpace}px` } }} />
         <AppScopeContext.Provider value={scope}>
           <ControlTextsContext.Provider value={pack?.controls ?? englishControlTexts}>
             <div className="app-root" dir={direction}>
               <RouteStackView stack={stack} />
             </div>
-            <UpdateBar updates={services.platform.appUpdates} />
+            {!underPopup && <UpdateBar updates={services.platform.appUpdates} />}
           </ControlTextsContext.Provider>
         </AppScopeContext.Provider>
       </ThemeProvider>

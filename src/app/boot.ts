@@ -2,7 +2,8 @@
 // script is evaluated once the picture's first tiles are decoded (or after a
 // few seconds at most). The live view then draws the same pictures from the
 // cache, so it never competes with the picture's first paint.
-const start = () => void import('./main');
+// A main script that cannot be had is said on the page, which offers to try again.
+const start = () => void import('./main').catch(() => (window as Window & { __salvenorStart?: { failed(): void } }).__salvenorStart?.failed());
 
 function ready(image: HTMLImageElement): Promise<void> {
   return image.decode().catch(() => undefined);

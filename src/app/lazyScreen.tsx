@@ -5,6 +5,7 @@ import { cssColor } from '../config/theme';
 import { useAppScope } from '../navigation/appScope';
 import { ScreenFrame } from '../navigation/ScreenFrame';
 import { devLog } from '../platform/logs';
+import type { ModuleLoader } from '../platform/moduleLoading';
 
 /** The code of a screen could not be fetched (offline before the service worker is in charge, or a deploy removed it). */
 export class ScreenCodeError extends Error {
@@ -65,37 +66,39 @@ class ScreenCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
-/**
- * A screen whose code loads when it is first opened. Unlike `React.lazy`, a
- * failed load is not kept for good: TRY AGAIN, or opening the screen again,
- * fetches the code anew. Until then the screen's frame shows what happened.
- */
 /** A screen whose code loads apart; `preload` fetches it ahead of the first opening and settles either way. */
 export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<void> };
 
-export function lazyScreen<P extends { activity: ActivityConfig }>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+/**
+ * A screen whose code loads when it is first opened (or ahead, by `preload`). Unlike
+ * `React.lazy`, a failed load is not kept for good: TRY AGAIN, or opening the screen again,
+ * fetches the code anew, at an address of its own (`moduleLoader`). Until then the screen's
+ * frame shows what happened.
+ */
+export function lazyScreen<P extends { activity: ActivityConfig }, M>(
+  name: string,
+  code: ModuleLoader<M>,
+  screenOf: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  // The load the screen's renders wait on. A failure is kept until someone asks again, so that
+  // rendering the failure does not start another load.
+  let waiting: Promise<M> | undefined;
   let failed = false;
 
   const attempt = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // Kept until someone asks again, so that rendering the failure does not start another load.
-        failed = true;
-        throw new ScreenCodeError(`The code of the screen "${name}" could not be loaded`, { cause: error });
-      },
-    ));
+    (waiting ??= code.load().catch((error: unknown) => {
+      failed = true;
+      throw new ScreenCodeError(`The code of the screen "${name}" could not be loaded`, { cause: error });
+    }));
   const forgetFailure = () => {
     if (!failed) return;
     failed = false;
-    pending = undefined;
+    waiting = undefined;
   };
 
   function Loaded(props: P) {
-    // The same component for every render once loaded: the one the load resolved with.
-    return createElement(loaded ?? use(attempt()), props);
+    // The same component for every render once loaded: the one of the module that loaded.
+    return createElement(screenOf(code.loaded ?? use(attempt())), props);
   }
 
   function LazyScreen(props: P) {
@@ -120,11 +123,7 @@ export function lazyScreen<P extends { activity: ActivityConfig }>(name: string,
     );
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
-  // A failure is kept as after a failed opening: the next opening tries again.
-  LazyScreen.preload = () =>
-    attempt().then(
-      () => undefined,
-      () => undefined,
-    );
+  // A failure ahead is quiet: the opening loads again.
+  LazyScreen.preload = () => code.preload();
   return LazyScreen;
 }

@@ -5,6 +5,7 @@ import type { AppTheme, TextSlot, TextStyleSpec } from '../config/themeRecords';
 import { textSlots } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
 import { fontStack } from '../platform/fonts';
+import { DialogPaperElement } from './UpdateBar';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -111,6 +112,8 @@ export function toMuiThemeOptions(theme: AppTheme, direction: 'ltr' | 'rtl'): Th
         },
       },
       MuiDialog: {
+        // Every dialog carries the offer of a new version (see DialogPaperElement).
+        defaultProps: { slotProps: { paper: { component: DialogPaperElement } } },
         styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } },
       },
     },

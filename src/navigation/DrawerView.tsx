@@ -15,12 +15,9 @@ import { useRouteScope } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import type { DrawerControl } from './drawerState';
+import { drawerWidth, type DrawerControl } from './drawerState';
 import { textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
-
-/** Width of the drawer panel: the standard 304, narrower on small screens. */
-export const drawerWidth = 'min(304px, calc(100vw - 56px))';
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (
@@ -130,7 +127,9 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
   const { navigationService } = scope;
   const onTap = useCallback(
     (activity: AnyActivityConfig) => {
-      control.hide();
+      // The entry's screen takes the drawer's history entry: closing by a back and pushing
+      // after it would leave a moment in which the reader's back leaves the app.
+      control.hideForPush();
       navigationService.navigateTo(undefined, stack, activity);
     },
     [control, navigationService, stack],

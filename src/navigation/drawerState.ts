@@ -10,4 +10,9 @@ export interface DrawerControl {
   readonly show: () => void;
   /** Closes the drawer and drops its history entry. */
   readonly hide: () => void;
+  /** Closes the drawer for a screen about to be pushed from it, which takes over the drawer's history entry. */
+  readonly hideForPush: () => void;
 }
+
+/** Width of the drawer panel: the standard 304, narrower on small screens. */
+export const drawerWidth = 'min(304px, calc(100vw - 56px))';

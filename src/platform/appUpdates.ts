@@ -6,11 +6,14 @@ export interface AppUpdates {
   readonly waiting: StateHolder<boolean>;
   /** Hands over to the waiting version and reloads the page under it. */
   activate(): void;
+  /** Not now: the offer goes until the app's next start, or a newer version. */
+  later(): void;
 }
 
 /** For hosts without a service worker (tests, development): no version ever waits. */
 export function noAppUpdates(): AppUpdates {
-  return { waiting: new StateHolder(false), activate() {} };
+  const waiting = new StateHolder(false);
+  return { waiting, activate() {}, later: () => waiting.emit(false) };
 }
 
 /**
@@ -24,9 +27,22 @@ export function noAppUpdates(): AppUpdates {
  */
 export function browserAppUpdates(win: Window = window, scriptUrl = new URL('../sw.js', bundleUrl()).href): AppUpdates {
   const waiting = new StateHolder(false);
+  const later = () => waiting.emit(false);
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (!container) return { waiting, activate() {} };
+  if (!container) return { waiting, activate() {}, later };
   let registration: ServiceWorkerRegistration | undefined;
+
+  // A new version that takes charge of this page while it runs an older one (the reader tapped
+  // RELOAD in another window of the app) drops the older version's copies, and the host has the
+  // new files only: screens and the place dialog this page has not loaded yet could not be had.
+  // So the page moves to the new version at once; its screens are built again from the history
+  // entries, where the reader was. The first worker to take charge of a first visit is no change
+  // of version.
+  let underWorker = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (underWorker) win.location.reload();
+    underWorker = true;
+  });
 
   // Only a worker that replaces one in charge is an update; the first install just takes over.
   const watch = (worker: ServiceWorker | null) => {
@@ -68,9 +84,10 @@ export function browserAppUpdates(win: Window = window, scriptUrl = new URL('../
         win.location.reload();
         return;
       }
-      container.addEventListener('controllerchange', () => win.location.reload(), { once: true });
+      // The new worker's taking charge reloads the page (above).
       worker.postMessage({ type: 'SKIP_WAITING' });
     },
+    later,
   };
 }
 

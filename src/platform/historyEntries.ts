@@ -63,6 +63,28 @@ export interface HistoryEntry {
 const isState = (value: unknown) => value === undefined || (typeof value === 'object' && value !== null);
 
 /**
+ * The most entries one session of the app can have made: far beyond any reader's, and far below
+ * 2^53, where adding one to an index stops being exact and two entries would share one.
+ */
+const maxEntryIndex = 1_000_000;
+/** Keys and route names the app writes are a few dozen characters; a longer text is none of them. */
+const maxNameLength = 256;
+
+/** The largest offset a browser scrolls a view to: its layout stops at 2^25 pixels. */
+export const maxScrollOffset = 2 ** 25;
+
+/**
+ * A kept scroll offset, if it is one a browser can scroll to: a finite number within a view's
+ * size, not below 0 unless `signed` (the horizontal offset of a right-to-left page is negative).
+ */
+export function keptScrollOffset(value: unknown, signed = false): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > maxScrollOffset || (!signed && value < 0)) return undefined;
+  return value;
+}
+
+const isName = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= maxNameLength;
+
+/**
  * The route's snapshot in a history entry, if it is a sound one. Entries written before the
  * view state had its name keep it under `storage`: read there, so that a tab restored after
  * an update still comes back where the reader was.
@@ -70,7 +92,7 @@ const isState = (value: unknown) => value === undefined || (typeof value === 'ob
 function readSnapshot(value: unknown): RouteSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { key, name, popup, viewState, storage } = value as Record<string, unknown>;
-  if (typeof key !== 'string' || (name !== undefined && typeof name !== 'string') || !isState(viewState) || !isState(storage)) return undefined;
+  if (!isName(key) || (name !== undefined && !isName(name)) || !isState(viewState) || !isState(storage)) return undefined;
   const state = (viewState ?? storage) as RouteSnapshot['viewState'];
   return {
     key,
@@ -80,14 +102,20 @@ function readSnapshot(value: unknown): RouteSnapshot | undefined {
   };
 }
 
-/** The app's entry in a history state, if the state holds a sound one. */
+/**
+ * The app's entry in a history state, if the state holds a sound one: an index in range, with at
+ * least one entry made for each screen above the first (each was pushed), and screens under keys
+ * of their own. An entry the app cannot have written (a corrupted or forged state) is none.
+ */
 export function readHistoryEntry(state: unknown): HistoryEntry | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const entry = (state as Record<string, unknown>)[historyStateKey];
   if (typeof entry !== 'object' || entry === null) return undefined;
   const { index, screens, hold } = entry as Record<string, unknown>;
-  if (!Number.isSafeInteger(index) || (index as number) < 0 || !Array.isArray(screens) || screens.length === 0) return undefined;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > maxEntryIndex) return undefined;
+  if (!Array.isArray(screens) || screens.length === 0 || screens.length > index + 1) return undefined;
   const snapshots = screens.map(readSnapshot);
   if (!snapshots.every((snapshot) => snapshot !== undefined)) return undefined;
-  return { index: index as number, screens: snapshots, ...(hold === true ? { hold: true as const } : {}) };
+  if (new Set(snapshots.map((snapshot) => snapshot.key)).size !== snapshots.length) return undefined;
+  return { index, screens: snapshots, ...(hold === true ? { hold: true as const } : {}) };
 }

@@ -17,3 +17,12 @@ export function takeOverLaunchSnapshot(onTap: (tap: string) => void, win: Window
   if (launch) launch.takeOver(onTap);
   else win.document.getElementById('launch')?.remove();
 }
+
+interface StartWatchWindow {
+  __salvenorStart?: { started(): void };
+}
+
+/** The app is up: the page's own watch over the start (index.html) says no more. */
+export function announceStarted(win: Window = window): void {
+  (win as Window & StartWatchWindow).__salvenorStart?.started();
+}

@@ -47,6 +47,11 @@ export class ViewState {
     this.onChange?.();
   }
 
+  /** Drops the value kept under `key` (one that no longer reads as sound). */
+  delete(key: string): void {
+    if (this.values.delete(key)) this.onChange?.();
+  }
+
   toSnapshot(): Readonly<Record<string, unknown>> | undefined {
     return this.values.size > 0 ? Object.fromEntries(this.values) : undefined;
   }

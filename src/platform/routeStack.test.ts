@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryHistory } from './memoryPlatform';
+import { memoryHistory, settle } from './memoryPlatform';
 import { readHistoryEntry } from './historyEntries';
 import { RouteStack, UnknownRouteError, type RouteStackObserver, type SnapshotBuilder } from './routeStack';
 import { type Route } from './route';
@@ -297,6 +297,69 @@ describe('RouteStack and the browser history', () => {
     expect(history.index).toBe(2);
     expect(readHistoryEntry(history.state)?.screens.map((snapshot) => snapshot.name)).toEqual(['/a', '/b']);
     release();
+  });
+
+  describe("a hold given up for a push (a drawer entry's tap)", () => {
+    it('leaves its entry to the pushed screen: no back is made, and back then pops that screen', async () => {
+      const { history, stack, userBack } = started();
+      const release = stack.holdBack(() => {});
+      const moves: string[] = [];
+      const back = history.back.bind(history);
+      history.back = () => {
+        moves.push('back');
+        back();
+      };
+      release(true);
+      stack.pushNamed('/b');
+      expect(moves).toEqual([]);
+      expect([history.index, history.entries.length]).toEqual([1, 2]);
+      expect(readHistoryEntry(history.state)).toEqual({
+        index: 1,
+        screens: [expect.objectContaining({ name: '/a' }), expect.objectContaining({ name: '/b' })],
+      });
+      userBack();
+      await Promise.resolve();
+      expect(names(stack)).toEqual(['/a']);
+      expect(history.index).toBe(0);
+    });
+
+    it('a back before the push lands on the screen below and moves nothing; the push then adds its own entry', async () => {
+      const { history, stack, userBack } = started();
+      stack.holdBack(() => {})(true);
+      userBack();
+      await Promise.resolve();
+      expect([names(stack), history.index]).toEqual([['/a'], 0]);
+      stack.pushNamed('/b');
+      expect([history.index, history.entries.length]).toEqual([1, 2]);
+      userBack();
+      await Promise.resolve();
+      expect([names(stack), history.index]).toEqual([['/a'], 0]);
+    });
+
+    it('is the entry of a drawer opened again before the push', async () => {
+      const { history, stack, userBack } = started();
+      stack.holdBack(() => {})(true);
+      let closed = 0;
+      stack.holdBack(() => closed++);
+      expect([history.index, history.entries.length]).toEqual([1, 2]);
+      expect(readHistoryEntry(history.state)?.hold).toBe(true);
+      userBack();
+      await Promise.resolve();
+      expect([closed, history.index]).toEqual([1, 0]);
+    });
+
+    it('while a move of its own is still under way, is given up by a back, and the push waits for it', async () => {
+      const { history, stack } = started();
+      stack.pushNamed('/b');
+      stack.pop();
+      const release = stack.holdBack(() => {});
+      release(true);
+      stack.pushNamed('/b');
+      await settle();
+      expect(names(stack)).toEqual(['/a', '/b']);
+      expect(history.index).toBe(1);
+      expect(readHistoryEntry(history.state)?.screens.map((snapshot) => snapshot.name)).toEqual(['/a', '/b']);
+    });
   });
 
   it('does not pop the first route', () => {

@@ -49,6 +49,8 @@ export class RouteStack implements Observable<readonly Route[]> {
   private writeTimer: TimerHandle | undefined;
   private snapshotBuilder: SnapshotBuilder | undefined;
   private listening = false;
+  /** The browser's current entry was a hold's, given up for the next push to take. */
+  private spareEntry = false;
 
   /** Making a stack starts nothing: it follows the browser from `listen()` on. */
   constructor(
@@ -154,16 +156,27 @@ export class RouteStack implements Observable<readonly Route[]> {
   /**
    * Keeps one extra history entry while something transient (an open drawer) is
    * shown, so that the system back closes it; `onBack` runs then. The returned
-   * function drops the entry when the transient thing closes by other means.
+   * function drops the entry when the transient thing closes by other means; with
+   * `forPush`, the entry is left to the push that follows (a drawer entry's screen)
+   * instead of a back and a push.
    */
-  holdBack(onBack: () => void): () => void {
+  holdBack(onBack: () => void): (forPush?: boolean) => void {
     this.holds.push(onBack);
     this.enqueuePush();
-    return () => {
+    const entry = this.entryIndex;
+    return (forPush = false) => {
       const index = this.holds.indexOf(onBack);
       if (index < 0) return;
       this.holds.splice(index, 1);
-      this.enqueue({ op: 'back' });
+      // A back issued now and the reader's back a moment later both run: the second would
+      // leave the app. Handing the entry on issues none, so every back the reader makes is
+      // one the stack sees.
+      if (forPush && this.holds.length === index && this.entryIndex === entry && this.idle()) {
+        this.spareEntry = true;
+        this.writeNow();
+      } else {
+        this.enqueue({ op: 'back' });
+      }
     };
   }
 
@@ -240,6 +253,8 @@ export class RouteStack implements Observable<readonly Route[]> {
 
   /** The browser moved to another entry: by back, by forward, or as the stack's own move lands. */
   private onHistoryPop(state: unknown): void {
+    // A spare entry the browser left is not the shown one any more; the next push adds its own.
+    this.spareEntry = false;
     const landed = readHistoryEntry(state);
     if (this.awaitingPop > 0) {
       this.awaitingPop--;
@@ -356,8 +371,20 @@ export class RouteStack implements Observable<readonly Route[]> {
   }
 
   private enqueuePush(): void {
+    if (this.spareEntry && this.idle()) {
+      // The entry a hold gave up is taken as it is shown: no entry added, none left behind.
+      this.spareEntry = false;
+      this.history.replace(this.entryState());
+      return;
+    }
+    this.spareEntry = false;
     this.entryIndex++;
     this.enqueue({ op: 'push', state: this.entryState() });
+  }
+
+  /** No history operation is waiting or under way: the browser shows the stack's entry. */
+  private idle(): boolean {
+    return this.awaitingPop === 0 && this.pending.length === 0;
   }
 
   /** Writes the entry the browser shows once scrolling and loading have settled. */
@@ -384,6 +411,7 @@ export class RouteStack implements Observable<readonly Route[]> {
   // A back() finishes on a later turn; a push issued before then would be undone
   // by it, so history operations run one at a time.
   private enqueue(op: HistoryOp): void {
+    this.spareEntry = false;
     if (op.op === 'back') this.entryIndex = Math.max(0, this.entryIndex - 1);
     this.pending.push(op);
     this.flush();

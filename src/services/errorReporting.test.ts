@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import * as Sentry from '@sentry/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appReportingOptions, beforeSend, SentryReporter, type ReportingOptions } from './errorReporting';
+import { appReportingOptions, beforeSend, SentryReporter, type ClientModule, type ReportingOptions } from './errorReporting';
+import { moduleLoader } from '../platform/moduleLoading';
 import { testAppConfig } from '../config/testConfig';
 import { Route } from '../platform/route';
 import { recordingTransport, type SentEvent } from './errorReporting.fake';
@@ -11,6 +12,10 @@ const config = testAppConfig();
 const route = (name: string) => new Route('screen', () => null, name);
 
 const { transport, sent } = recordingTransport();
+
+/** The client's code as `load` gives it, first and on every later try. */
+const clientCode = (load: () => Promise<ClientModule>) => moduleLoader(load, 'https://app.test/bundle/sentryClient-abc.js', load);
+const unloadable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('the before-send hook', () => {
   it.each([
@@ -97,7 +102,7 @@ describe('reports made before the client has loaded', () => {
     const recorder = recordingTransport();
     let release = () => {};
     const arrived = new Promise<void>((resolve) => (release = resolve));
-    const reporter = new SentryReporter(recorder.transport, { load: () => arrived.then(() => import('./sentryClient')) });
+    const reporter = new SentryReporter(recorder.transport, { code: clientCode(() => arrived.then(() => import('./sentryClient'))) });
     await reporter.start({}, dsnOptions, () => reporter.setScope(config));
     return { reporter, sent: recorder.sent, release };
   }
@@ -128,7 +133,7 @@ describe('reports made before the client has loaded', () => {
     const recorder = recordingTransport();
     let release = () => {};
     const arrived = new Promise<void>((resolve) => (release = resolve));
-    const reporter = new SentryReporter(recorder.transport, { load: () => arrived.then(() => import('./sentryClient')) });
+    const reporter = new SentryReporter(recorder.transport, { code: clientCode(() => arrived.then(() => import('./sentryClient'))) });
     await reporter.start({}, dsnOptions, async () => {
       await reporter.reportError(new Error('before the scope'), undefined, { exception: 'x' });
       reporter.setScope(config);
@@ -193,24 +198,42 @@ describe('reports made before the client has loaded', () => {
     ]);
   });
 
-  it('runs the app without a word when the client code cannot be loaded', async () => {
+  it('runs the app without a word while the client code cannot be had, and sends what waited once a report finds it', async () => {
     const console = ['error', 'warn', 'log', 'debug', 'info'].map((method) => vi.spyOn(globalThis.console, method as 'log').mockImplementation(() => {}));
-    const reporter = new SentryReporter(transport, { load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+    const recorder = recordingTransport();
+    let reachable = false;
+    const tries: boolean[] = [];
+    const code = clientCode(() => {
+      tries.push(reachable);
+      return reachable ? import('./sentryClient') : unloadable();
+    });
+    const reporter = new SentryReporter(recorder.transport, { code });
     const runner = vi.fn();
     await reporter.start({}, dsnOptions, runner);
     expect(runner).toHaveBeenCalledOnce();
-    await expect(reporter.reportError(new Error('lost'), undefined, { exception: 'x' })).resolves.toBeUndefined();
-    reporter.reportUncaught(new Error('lost too'));
+    await reporter.flush(1000);
+    // Loaded ahead once; breadcrumbs and the scope need no client, a report does.
     reporter.navigationObserver().didPop?.(route('/about'), route('/'));
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('lost as well'), message: 'Uncaught Error: lost as well' }));
+    reporter.setScope(config);
+    expect(tries).toEqual([false]);
+    await expect(reporter.reportError(new Error('kept'), undefined, { exception: 'x' })).resolves.toBeUndefined();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('kept too'), message: 'Uncaught Error: kept too' }));
     expect(await reporter.flush(1000)).toBe(false);
+    expect(tries).toEqual([false, false, false]);
+
+    reachable = true;
+    reporter.reportUncaught(new Error('the one that finds the code'));
+    expect(await reporter.flush(1000)).toBe(true);
+    expect(tries).toEqual([false, false, false, true]);
+    expect(recorder.sent.map((event) => [event.exception?.values?.[0]?.value, event.tags?.appId])).toEqual([
+      ['kept', 'com.tamberly.solace'],
+      ['kept too', 'com.tamberly.solace'],
+      ['the one that finds the code', 'com.tamberly.solace'],
+    ]);
     for (const method of console) expect(method).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the client is up', () => import('./sentryClient')],
-    ['its code could not be loaded', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
-  ])('stops holding the page errors once %s', async (_name, load) => {
+  it('holds the page errors until the client is up, also while its code cannot be had', async () => {
     let holding = 0;
     const uncaught = {
       subscribe: () => {
@@ -218,8 +241,16 @@ describe('reports made before the client has loaded', () => {
         return () => holding--;
       },
     };
-    const reporter = new SentryReporter(recordingTransport().transport, { load, uncaught });
+    let reachable = false;
+    const reporter = new SentryReporter(recordingTransport().transport, {
+      code: clientCode(() => (reachable ? import('./sentryClient') : unloadable())),
+      uncaught,
+    });
     await reporter.start({}, dsnOptions, () => expect(holding).toBe(1));
+    await reporter.flush(1000);
+    expect(holding).toBe(1);
+    reachable = true;
+    reporter.reportUncaught(new Error('needs the client'));
     await reporter.flush(1000);
     expect(holding).toBe(0);
   });

@@ -2,8 +2,10 @@ import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../config/appConfig';
 import { releaseName } from '../config/appConfig';
 import type { RouteStackObserver } from '../platform/routeStack';
+import { moduleLoader, type ModuleLoader } from '../platform/moduleLoading';
 import { browserUncaughtFailures, type UncaughtFailures } from '../platform/uncaughtErrors';
 import type { ClientOptions, ReportingClient } from './sentryClient';
+import sentryClientAddress from './sentryClient?chunk-address';
 
 /** Hint of a caught failure: exactly one text entry, fixed by the reporting code. */
 export type FailureHint = Readonly<Record<string, string>>;
@@ -41,10 +43,15 @@ export function appReportingOptions(config: AppConfig): ReportingOptions {
   return { dsn: config.errorReporting.dsn, release: releaseName(config), beforeSend, sampleRate };
 }
 
+/** The client's module as the reporter needs it. */
+export interface ClientModule {
+  startClient(options: ClientOptions): ReportingClient;
+}
+
 /** How and when the client's code is loaded; tests hold it back or make it fail. */
 export interface ClientLoading {
   /** The client's module; by default the chunk the build makes of it. */
-  readonly load?: () => Promise<{ startClient(options: ClientOptions): ReportingClient }>;
+  readonly code?: Pick<ModuleLoader<ClientModule>, 'loaded' | 'load' | 'preload'>;
   /** Begins the load when it suits the page (by default at once). */
   readonly schedule?: (load: () => void) => void;
   /** The page's uncaught failures, held for the client until its own handlers are in place. */
@@ -57,15 +64,25 @@ type ClientStep = (client: ReportingClient) => void;
  * The Sentry client behind the app's error reporting. Its code comes in a chunk of its
  * own once the start is under way, so the first screen does not wait for it; what is
  * reported before it has arrived (caught failures, breadcrumbs, uncaught errors of the
- * page) waits in order and is handed over, after the scope, once it is running.
+ * page) waits in order and is handed over, after the scope, once it is running. A load of
+ * the code that fails (a flaky first visit) is tried again when a report comes that needs
+ * the client, and what waits keeps waiting for it.
  */
 export class SentryReporter implements ErrorReporter {
   private client: ReportingClient | undefined;
-  /** Steps waiting for the client; present from the start of reporting until the client runs or fails to load. */
+  /** Steps waiting for the client; present from the start of reporting until the client runs (or cannot run). */
   private waiting: ClientStep[] | undefined;
   private scope: { user: string; tags: [string, string][] } | undefined;
   private ready: Promise<ReportingClient | undefined> = Promise.resolve(undefined);
-  private readonly loadClient: NonNullable<ClientLoading['load']>;
+  /** The load under way, made by a report that needs the client. */
+  private loading: Promise<ReportingClient | undefined> | undefined;
+  /** Whether the load made ahead of any need has settled: from then on a report loads the code itself. */
+  private aheadSettled = false;
+  /** Whether a report waits for the client (breadcrumbs and the scope alone need none). */
+  private needed = false;
+  private clientOptions: ClientOptions | undefined;
+  private stopHolding: () => void = () => {};
+  private readonly code: NonNullable<ClientLoading['code']>;
   private readonly schedule: NonNullable<ClientLoading['schedule']>;
   private readonly uncaught: UncaughtFailures;
 
@@ -74,7 +91,7 @@ export class SentryReporter implements ErrorReporter {
     private readonly transport?: BrowserOptions['transport'],
     loading: ClientLoading = {},
   ) {
-    this.loadClient = loading.load ?? (() => import('./sentryClient'));
+    this.code = loading.code ?? moduleLoader(() => import('./sentryClient'), sentryClientAddress);
     this.schedule = loading.schedule ?? ((load) => load());
     this.uncaught = loading.uncaught ?? browserUncaughtFailures();
   }
@@ -91,10 +108,19 @@ export class SentryReporter implements ErrorReporter {
     optionsStep(options);
     if (options.dsn === undefined || options.dsn === null) throw new Error('DSN is required.');
     // The client leaves out what is unset.
-    const clientOptions: ClientOptions = { ...options, dsn: options.dsn, transport: this.transport };
+    this.clientOptions = { ...options, dsn: options.dsn, transport: this.transport };
     this.waiting = [];
-    const stopHolding = this.uncaught.subscribe((failure) => this.withClient((client) => client.captureUncaught(failure)));
-    this.ready = new Promise((resolve) => this.schedule(() => void this.load(clientOptions, stopHolding).then(resolve)));
+    this.stopHolding = this.uncaught.subscribe((failure) => this.report((client) => client.captureUncaught(failure)));
+    this.ready = new Promise((resolve) =>
+      this.schedule(() => {
+        void this.code.preload().then(() => {
+          this.aheadSettled = true;
+          const { loaded } = this.code;
+          // A failure ahead is quiet: the code is loaded again once a report needs the client.
+          resolve(loaded ? this.startClient(loaded) : this.needed ? this.needClient() : undefined);
+        });
+      }),
+    );
     await appRunner();
   }
 
@@ -117,7 +143,7 @@ export class SentryReporter implements ErrorReporter {
   }
 
   async reportError(error: unknown, stackTrace: string | undefined, hint: FailureHint | string): Promise<void> {
-    this.withClient((client) => {
+    this.report((client) => {
       const exception = error instanceof Error || stackTrace === undefined ? error : Object.assign(new Error(String(error)), { stack: stackTrace });
       client.captureException(exception, {
         data: hint,
@@ -128,7 +154,7 @@ export class SentryReporter implements ErrorReporter {
 
   /** Reports an error the view layer could not recover from. */
   reportUncaught(error: unknown): void {
-    this.withClient((client) => client.captureException(error, { mechanism: { handled: false, type: 'onerror' } }));
+    this.report((client) => client.captureException(error, { mechanism: { handled: false, type: 'onerror' } }));
   }
 
   /** Breadcrumbs of screen navigations. */
@@ -151,7 +177,8 @@ export class SentryReporter implements ErrorReporter {
 
   /** Waits for the client to be running and for what it holds to be sent; false when it is not running. */
   async flush(timeoutMs: number): Promise<boolean> {
-    const client = await this.ready;
+    await this.ready;
+    const client = this.client ?? (await this.loading);
     return client ? client.flush(timeoutMs) : false;
   }
 
@@ -161,16 +188,40 @@ export class SentryReporter implements ErrorReporter {
     else this.waiting?.push(step);
   }
 
-  private async load(options: ClientOptions, stopHolding: () => void): Promise<ReportingClient | undefined> {
+  /** A report: it needs the client, whose code is loaded again if an earlier load failed. */
+  private report(step: ClientStep): void {
+    this.withClient(step);
+    if (this.client || !this.waiting) return;
+    this.needed = true;
+    // Until the load ahead has settled, it is the one the report waits for.
+    if (this.aheadSettled) void this.needClient();
+  }
+
+  /** Loads the client's code if it is not running yet (once at a time) and starts it. */
+  private needClient(): Promise<ReportingClient | undefined> {
+    if (this.client || !this.waiting) return Promise.resolve(this.client);
+    this.loading ??= this.code.load().then(
+      (module) => this.startClient(module),
+      () => {
+        // No code yet (offline on a first visit): what was reported waits for the next try.
+        this.loading = undefined;
+        return undefined;
+      },
+    );
+    return this.loading;
+  }
+
+  private startClient(module: ClientModule): ReportingClient | undefined {
+    if (this.client) return this.client;
     let client: ReportingClient | undefined;
     try {
-      client = (await this.loadClient()).startClient(options);
+      if (this.clientOptions) client = module.startClient(this.clientOptions);
     } catch {
-      // Without its code there is no client for this run of the app: reports are dropped
-      // from now on, as with a switched-off client.
+      // A client that cannot start is not started again: reports are dropped from now on, as
+      // with a switched-off client.
     }
     // The client's own handlers are in place (or there is none): it alone sees uncaught errors now.
-    stopHolding();
+    this.stopHolding();
     const waiting = this.waiting ?? [];
     this.waiting = undefined;
     if (!client) return undefined;

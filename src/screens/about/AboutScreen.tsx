@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { AboutActivityConfig } from '../../config/activities';
 import type { ScrollPosition } from '../../navigation/scrollPosition';
 import { cssColor, withOpacity } from '../../config/theme';
 import { useAppScope } from '../../navigation/appScope';
-import { openExternalUrl } from '../../navigation/externalLinks';
+import { openExternalUrl, singleLaunches } from '../../navigation/externalLinks';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import { textStyle } from '../../navigation/textStyle';
 import { AlwaysShownScrollbar } from '../../platform/AlwaysShownScrollbar';
@@ -30,6 +30,8 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
   const text = theme.textTheme;
   const secondary = theme.colorScheme.secondary;
   const area = useRef<HTMLDivElement | null>(null);
+  // One tap, one outside window: a double tap opens the page once.
+  const launch = useMemo(() => singleLaunches(scope.platform.clock), [scope.platform.clock]);
 
   useLayoutEffect(() => {
     if (area.current) area.current.scrollTop = scroll.offset;
@@ -57,7 +59,7 @@ export function AboutScreen({ activity, scroll }: { activity: AboutActivityConfi
             variant="outlined"
             onClick={() => {
               // Not awaited: a failure goes to the handler for uncaught errors.
-              void openExternalUrl(scope.platform.launcher, activity.developerPageUrl);
+              launch(() => openExternalUrl(scope.platform.launcher, activity.developerPageUrl));
             }}
             sx={{
               flex: 'none',

@@ -40,9 +40,12 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   // What the screen shows is kept in its route's history entries: a screen built
   // again after a reload opens the document it showed, where the reader was.
   const [start] = useState((): { readonly shown: ShownPage; readonly kept: boolean } => {
-    const kept = readShownPage(route.viewState.get(shownPageKey));
+    const stored = route.viewState.get(shownPageKey);
+    const kept = readShownPage(stored);
     const sound = kept !== undefined && kept.route === activity.route && assets.has(kept.document);
-    return { shown: sound ? kept : { route: activity.route, document: activity.htmlAssetPath }, kept: sound };
+    // A kept scroll that was dropped is dropped from the entry too.
+    const whole = kept?.scroll !== undefined || (stored as { scroll?: unknown } | undefined)?.scroll === undefined;
+    return { shown: sound ? kept : { route: activity.route, document: activity.htmlAssetPath }, kept: sound && whole };
   });
   // Written from an effect, not the render: a write schedules the history entry's update.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { CustomPageActivityConfig } from '../../config/activities';
 import { findEntry, type AppConfig } from '../../config/appConfig';
+import { keptScrollOffset } from '../../platform/historyEntries';
 import type { Route, RouteSnapshot } from '../../platform/route';
 
 /** The view state key under which a custom page screen keeps what it shows. */
@@ -19,9 +20,11 @@ export function readShownPage(value: unknown): ShownPage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { route, document, scroll } = value as Record<string, unknown>;
   if (typeof route !== 'string' || typeof document !== 'string') return undefined;
-  const position = scroll as { x?: unknown; y?: unknown } | undefined;
-  const sound = typeof position === 'object' && position !== null && Number.isFinite(position.x) && Number.isFinite(position.y);
-  return { route, document, ...(sound ? { scroll: { x: position.x as number, y: position.y as number } } : {}) };
+  const position = typeof scroll === 'object' && scroll !== null ? (scroll as { x?: unknown; y?: unknown }) : undefined;
+  // A scroll the browser cannot reach is dropped: the page opens at its top.
+  const x = keptScrollOffset(position?.x, true);
+  const y = keptScrollOffset(position?.y);
+  return { route, document, ...(x !== undefined && y !== undefined ? { scroll: { x, y } } : {}) };
 }
 
 /**

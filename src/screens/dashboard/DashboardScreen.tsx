@@ -7,6 +7,7 @@ import { findEntry, tileFor, type AppConfig } from '../../config/appConfig';
 import { type AppTheme } from '../../config/themeRecords';
 import { type DashboardActivityConfig, type ScreenTileConfig } from '../../config/activities';
 import { cssColor } from '../../config/theme';
+import { keptScrollOffset } from '../../platform/historyEntries';
 import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
 import { useRouteScope } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
@@ -176,8 +177,10 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   }, []);
 
   useLayoutEffect(() => {
-    const saved = route.viewState.get('dashboard');
-    if (typeof saved === 'number' && scroller.current) scroller.current.scrollTop = saved;
+    const saved = keptScrollOffset(route.viewState.get('dashboard'));
+    // A kept offset no view can scroll to is dropped: the grid opens at its top.
+    if (saved === undefined) route.viewState.delete('dashboard');
+    else if (scroller.current) scroller.current.scrollTop = saved;
   }, [route]);
 
   return (

@@ -2,17 +2,23 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-/** "Loading places…", while the search or the places are on their way. */
-export function LoadingPlaces() {
+/** A quiet line with a progress sign, while something is on its way ("Loading places…"). */
+export function LoadingLine({ text }: { text: string }) {
   return (
     <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 24px' }}>
       <CircularProgress size={20} />
-      <Typography color="text.secondary">Loading places…</Typography>
+      <Typography color="text.secondary">{text}</Typography>
     </div>
   );
 }
 
-function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** "Loading places…", while the search or the places are on their way. */
+export function LoadingPlaces() {
+  return <LoadingLine text="Loading places…" />;
+}
+
+/** What could not be had, with TRY AGAIN. */
+export function FailedLine({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div role="alert" style={{ padding: '16px 24px' }}>
       <Typography>{text}</Typography>
@@ -25,10 +31,5 @@ function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** The places could not be had; TRY AGAIN fetches them again. */
 export function PlacesFailed({ onRetry }: { onRetry: () => void }) {
-  return <Failed text="The list of places could not be loaded." onRetry={onRetry} />;
-}
-
-/** The dialog's own code could not be had; TRY AGAIN asks for it anew. */
-export function DialogCodeFailed({ onRetry }: { onRetry: () => void }) {
-  return <Failed text="The place dialog could not be opened. Check the connection and try again." onRetry={onRetry} />;
+  return <FailedLine text="The list of places could not be loaded." onRetry={onRetry} />;
 }
