@@ -140,7 +140,7 @@ const placeDialogTry = (kind: Failure): HostileTry => ({
     await tile(page, 'Qibla').click();
     await qiblaScreen(page).getByRole('alert', { name: 'Location permission' }).getByRole('button', { name: 'CHOOSE A PLACE' }).click();
     const dialog = page.getByRole('dialog', { name: 'Choose a place' });
-    await expect(dialog.getByRole('alert')).toContainText('could not be loaded');
+    await expect(dialog.getByRole('alert')).toContainText('The place dialog could not be opened.');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(qiblaScreen(page).getByRole('alert', { name: 'Location permission' })).toBeVisible();
   },
@@ -203,6 +203,8 @@ const firebaseTry = (kind: Failure): HostileTry => ({
         await tile(page, 'Wudhu').click();
         await expectScreen(page, 'Wudhu');
         expect(errors).toEqual([]);
+        // The build's server closes next: a chunk still being fetched through the route must not fail the test.
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
       },
     ),
 });
