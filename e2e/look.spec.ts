@@ -73,31 +73,42 @@ test('the About button, held down, is tinted with the secondary colour at 25 %',
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
 });
 
-/** The drawn thumb beside `area`: there at rest, as long as the visible share, and following a scroll to the end. */
-async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, background: Rgb) {
-  await expect(thumb).toBeVisible();
+/**
+ * The drawn thumb beside `area`: where the area scrolls, there at rest, as long as the visible share, and
+ * following a scroll to the end; where everything fits, not drawn at all (there is nothing to scroll).
+ */
+async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, background: Rgb, scrolls: boolean) {
   const metrics = await area.evaluate((element) => ({ visible: element.clientHeight, whole: element.scrollHeight }));
+  expect(metrics.whole > metrics.visible, 'the area scrolls').toBe(scrolls);
   const box = (await area.boundingBox())!;
+  if (!scrolls) {
+    await expect(thumb).toBeHidden();
+    // The strip the thumb would take, half way down.
+    const shot = await pixelsIn(page, { x: Math.floor(box.x + box.width) - 6, y: Math.round(box.y + box.height / 2), width: 4, height: 1 });
+    expect(colourGap(shot.at(2, 0), background)).toBeLessThanOrEqual(2);
+    return;
+  }
+  await expect(thumb).toBeVisible();
   const thumbBox = (await thumb.boundingBox())!;
   expect(thumbBox.y).toBeCloseTo(box.y, 0);
   expect(thumbBox.height).toBeCloseTo((metrics.visible * metrics.visible) / metrics.whole, 0);
   const shot = await pixelsIn(page, { x: Math.floor(thumbBox.x), y: Math.round(thumbBox.y + thumbBox.height / 2), width: 4, height: 1 });
   expect(colourGap(shot.at(2, 0), background)).toBeGreaterThan(40);
-  if (metrics.whole > metrics.visible) {
-    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect
-      .poll(async () => {
-        const moved = (await thumb.boundingBox())!;
-        return moved.y + moved.height - (box.y + box.height);
-      })
-      .toBeCloseTo(0, 0);
-  }
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect
+    .poll(async () => {
+      const moved = (await thumb.boundingBox())!;
+      return moved.y + moved.height - (box.y + box.height);
+    })
+    .toBeCloseTo(0, 0);
 }
 
-test.describe('scroll bars that are always shown are drawn at rest', () => {
-  for (const [width, height] of [
-    [412, 823],
-    [823, 412],
+test.describe('scroll bars that are always shown are drawn at rest where the area scrolls, and not where everything fits', () => {
+  // Whether About and the drawer list scroll at that size.
+  for (const [width, height, aboutScrolls, drawerScrolls] of [
+    [412, 823, false, false],
+    [823, 412, false, true],
+    [823, 300, true, true],
   ] as const) {
     test.describe(`${width} × ${height}`, () => {
       test.use({ viewport: { width, height } });
@@ -108,7 +119,7 @@ test.describe('scroll bars that are always shown are drawn at rest', () => {
         await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
         await expectScreen(page, 'About');
         const background = await cssColourOf(topScreen(page).locator('section.screen').first(), 'background-color');
-        await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background);
+        await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background, aboutScrolls);
       });
 
       test('the drawer list', async ({ page }) => {
@@ -119,7 +130,7 @@ test.describe('scroll bars that are always shown are drawn at rest', () => {
         // Wait for the panel to have slid in.
         await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
         const background = await cssColourOf(drawer, 'background-color');
-        await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background);
+        await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background, drawerScrolls);
       });
     });
   }
