@@ -16,7 +16,7 @@ import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
 import type { DrawerControl } from './drawerState';
-import { textStyle } from './textStyle';
+import { drawnSeeThrough, textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
 
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
@@ -48,12 +48,14 @@ export function DrawerItemView({ activity, theme, onTap }: { activity: AnyActivi
 const DrawerPanel = memo(function DrawerPanel({
   drawer,
   theme,
+  appName,
   headerImageUrl,
   listRef,
   onTap,
 }: {
   drawer: DrawerConfig;
   theme: AppTheme;
+  appName: string;
   headerImageUrl: string;
   listRef: RefObject<HTMLUListElement | null>;
   onTap: (activity: AnyActivityConfig) => void;
@@ -61,8 +63,10 @@ const DrawerPanel = memo(function DrawerPanel({
   const header = theme.primaryTextTheme;
   return (
     <>
+      {/* The picture is the app's banner, and reads as its name; lines drawn see-through are not read out. */}
       <header
         className="drawer-header"
+        aria-label={appName}
         style={{
           flex: 'none',
           boxSizing: 'border-box',
@@ -80,8 +84,12 @@ const DrawerPanel = memo(function DrawerPanel({
           alignItems: 'flex-start',
         }}
       >
-        <div style={textStyle(header.headlineSmall)}>{drawer.headerTitle}</div>
-        <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }}>{drawer.headerSubtitle}</div>
+        <div style={textStyle(header.headlineSmall)} aria-hidden={drawnSeeThrough(header.headlineSmall) || undefined}>
+          {drawer.headerTitle}
+        </div>
+        <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }} aria-hidden={drawnSeeThrough(header.titleMedium) || undefined}>
+          {drawer.headerSubtitle}
+        </div>
       </header>
       <List
         ref={listRef}
@@ -158,7 +166,14 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
           paper: { 'aria-label': texts.navigationMenu, style: paperStyle },
         }}
       >
-        <DrawerPanel drawer={drawer} theme={theme} headerImageUrl={scope.platform.assets.url(drawer.headerImage.assetPath)} listRef={listRef} onTap={onTap} />
+        <DrawerPanel
+          drawer={drawer}
+          theme={theme}
+          appName={scope.config.appName}
+          headerImageUrl={scope.platform.assets.url(drawer.headerImage.assetPath)}
+          listRef={listRef}
+          onTap={onTap}
+        />
       </SwipeableDrawer>
     </ThemeProvider>
   );
