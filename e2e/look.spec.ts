@@ -5,7 +5,7 @@ import { expectScreen, openApp, tile, topScreen } from './helpers';
 
 const wudhuPicture = /\/downloaded_assets\/custompage_1712678013_f84503f369\/file_1712678106720\.png$/;
 
-test.describe('a tile without its picture shows the screen background only, with no frame or corner arcs', () => {
+test.describe('a tile without its picture shows its title on the screen background, with no frame or corner arcs', () => {
   for (const picture of ['missing', 'still loading'] as const) {
     test(picture, async ({ page }) => {
       let release = () => {};
@@ -23,15 +23,18 @@ test.describe('a tile without its picture shows the screen background only, with
       await expect(card).toHaveCSS('box-shadow', 'none');
       const background = await cssColourOf(topScreen(page).locator('section.screen'), 'background-color');
       const box = (await card.boundingBox())!;
+      // The title, drawn until the picture is there, and a pixel around it.
+      const title = (await card.getByText('Wudhu', { exact: true }).boundingBox())!;
+      const left = Math.round(box.x) - 1;
+      const top = Math.round(box.y) - 1;
+      const inTitle = (x: number, y: number) =>
+        x + left >= title.x - 1 && x + left <= title.x + title.width + 1 && y + top >= title.y - 1 && y + top <= title.y + title.height + 1;
       // The card's edge and corners, and a pixel beyond them on each side.
-      const shot = await pixelsIn(page, {
-        x: Math.round(box.x) - 1,
-        y: Math.round(box.y) - 1,
-        width: Math.round(box.width) + 2,
-        height: Math.round(box.height) + 2,
-      });
+      const shot = await pixelsIn(page, { x: left, y: top, width: Math.round(box.width) + 2, height: Math.round(box.height) + 2 });
       let worst = 0;
-      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) worst = Math.max(worst, colourGap(shot.at(x, y), background));
+      for (let y = 0; y < shot.height; y++) {
+        for (let x = 0; x < shot.width; x++) if (!inTitle(x, y)) worst = Math.max(worst, colourGap(shot.at(x, y), background));
+      }
       expect(worst).toBeLessThanOrEqual(2);
       release();
     });

@@ -7,6 +7,7 @@ import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
 import { type DashboardActivityConfig } from '../src/config/activities';
 import { cssColor } from '../src/config/theme';
 import { historyStateKey } from '../src/platform/historyEntries';
+import { textStyle } from '../src/navigation/textStyle';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -26,15 +27,22 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
   const theme = dashboard.theme ?? config.theme;
   const columns = dashboard.columnCount;
   const tiles = tilesOf(dashboard as DashboardActivityConfig, config);
+  const titleColor = cssColor(theme.colorScheme.onBackground);
   const cells = tiles
     .map((tile, index) => {
       const span = Math.min(tile.columnSpan, columns);
       const { margin, shape } = tile;
+      // The live tile's title, in the colour of text on the background: shown until the picture is drawn.
+      const title = renderToStaticMarkup(
+        createElement('span', { className: 'launch-title', style: { ...textStyle(tile.titleStyle), lineHeight: 1.2, color: titleColor } }, tile.title),
+      );
       return (
-        `<a class="launch-cell" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" style="grid-column:span ${span}" aria-label="${escapeHtml(tile.title)}">` +
-        `<img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''} ` +
-        `style="left:${margin.left}px;top:${margin.top}px;right:${margin.right}px;bottom:${margin.bottom}px;border-radius:${shape.cornerRadius}px;` +
-        `width:calc(100% - ${margin.left + margin.right}px);height:calc(100% - ${margin.top + margin.bottom}px)"></a>`
+        `<a class="launch-cell" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" aria-label="${escapeHtml(tile.title)}" ` +
+        `style="grid-column:span ${span};grid-template-columns:minmax(0,${margin.left}px) minmax(min-content,1fr) minmax(0,${margin.right}px);` +
+        `grid-template-rows:minmax(0,${margin.top}px) minmax(min-content,1fr) minmax(0,${margin.bottom}px)">` +
+        `<span class="launch-card" style="border-radius:${shape.cornerRadius}px">` +
+        `<img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''}>` +
+        `${title}</span></a>`
       );
     })
     .join('');
@@ -51,10 +59,13 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       #launch .launch-bar { height: calc(env(safe-area-inset-top, 0px) + 56px); padding-top: env(safe-area-inset-top, 0px); box-sizing: border-box; margin-top: 0.01px;
         background: ${bar}; color: #fff; display: flex; align-items: center; }
       #launch .launch-menu { width: 48px; height: 48px; margin: 0 4px; padding: 12px; border: 0; background: none; color: inherit; }
-      #launch h1 { margin: 0; margin-inline-start: 16px; font: 300 20px/1.2 Roboto, system-ui, sans-serif; }
-      #launch .launch-grid { display: grid; grid-template-columns: repeat(${columns}, 1fr); grid-auto-flow: row dense; grid-auto-rows: calc(100vw / ${columns}); }
-      #launch .launch-cell { position: relative; display: block; -webkit-tap-highlight-color: transparent; }
-      #launch .launch-cell img { position: absolute; object-fit: cover; }
+      #launch h1 { margin: 0; margin-inline-start: 16px; font: 300 1.25rem/1.2 Roboto, system-ui, sans-serif; }
+      #launch .launch-grid { display: grid; grid-template-columns: repeat(${columns}, 1fr); grid-auto-flow: row dense; grid-auto-rows: minmax(calc(100vw / ${columns}), auto); }
+      #launch .launch-cell { min-width: 0; display: grid; color: inherit; text-decoration: none; -webkit-tap-highlight-color: transparent; }
+      #launch .launch-card { grid-area: 2 / 2; position: relative; overflow: hidden; display: flex; flex-direction: column; justify-content: flex-end; }
+      #launch .launch-card img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+      #launch .launch-title { position: relative; box-sizing: border-box; min-height: 67px; padding: 8px 15px 17.5px; }
+      #launch .launch-drawn .launch-title, #launch .launch-failed img { visibility: hidden; }
       #launch .launch-cell:active img { filter: brightness(0.9); }
       #root:empty { display: none; }
       .launch-covered #launch { display: none; }
@@ -75,6 +86,31 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       </div>
       <div class="launch-grid">${cells}</div>
     </div>
+    <script>
+      // A tile's title shows until its picture has been drawn, and for good when the picture does not come.
+      (function () {
+        var pictures = document.querySelectorAll('#launch .launch-card img');
+        for (var i = 0; i < pictures.length; i++) {
+          (function (img) {
+            var card = img.parentNode;
+            var drawn = function () {
+              card.classList.add('launch-drawn');
+            };
+            var failed = function () {
+              card.classList.add('launch-failed');
+            };
+            var loaded = function () {
+              if (img.decode) img.decode().then(drawn, failed);
+              else drawn();
+            };
+            if (img.complete && img.naturalWidth > 0) loaded();
+            else if (img.complete) failed();
+            img.addEventListener('load', loaded);
+            img.addEventListener('error', failed);
+          })(pictures[i]);
+        }
+      })();
+    </script>
     <script>
       // The picture takes every press until the live start screen takes over: it stays on top
       // of the live view (which paints beneath it meanwhile), and its taps are kept. The live view
