@@ -9,7 +9,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ActivityConfig, FrameItem } from '../config/activities';
 import type { AppTheme } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
-import { useRouteScope } from '../platform/RouteStackView';
+import { useRouteScope, useScreenDrawn } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
@@ -155,6 +155,8 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const drawer = useDrawerControl();
   const search = useOwnSearchModels();
   useDormantSettingsCheck();
+  // The frame is drawn in this commit, whatever the body still waits for: the screen can come in.
+  useScreenDrawn();
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>

@@ -8,7 +8,7 @@ import { type AppTheme } from '../../config/themeRecords';
 import { type DashboardActivityConfig, type ScreenTileConfig } from '../../config/activities';
 import { cssColor } from '../../config/theme';
 import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
-import { useRouteScope } from '../../platform/RouteStackView';
+import { useRouteScope, useScreenDrawn } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
@@ -182,6 +182,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const search = useOwnSearchModels();
   useBounce(scroller, content);
   useDormantSettingsCheck();
+  useScreenDrawn();
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
   // In the commit that draws it, so that the picture goes in the frame that shows the live view.
