@@ -110,6 +110,24 @@ test.describe('nothing is cut off or lost when the page is zoomed or its text is
           expect(await textsCutOff(shown)).toEqual([]);
         });
       }
+
+      test("the drawer's banner picture, which shows the app's name, keeps its whole width in view", async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page);
+        if (setting.fontSize !== 16) await setDefaultFontSize(cdp, setting.fontSize);
+        await openApp(page);
+        const drawer = await openTheDrawer(page);
+        // The share of the picture's width that its box shows, scaled to cover the box.
+        const shownWidth = await drawer.locator('header').evaluate(async (header) => {
+          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(header).backgroundImage)?.[1] ?? '';
+          const picture = new Image();
+          picture.src = url;
+          await picture.decode();
+          const box = header.getBoundingClientRect();
+          const scale = Math.max(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
+          return box.width / (picture.naturalWidth * scale);
+        });
+        expect(shownWidth).toBeGreaterThan(0.99);
+      });
     });
   }
 });

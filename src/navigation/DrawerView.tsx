@@ -19,8 +19,19 @@ import type { DrawerControl } from './drawerState';
 import { drawnSeeThrough, textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
 
+/** The standard width of the drawer panel, and the height of its header at that width. */
+const standardWidth = 304;
+const headerHeight = 160;
+
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
-export const drawerWidth = 'min(304px, calc(100vw - 56px))';
+export const drawerWidth = `min(${standardWidth}px, calc(100vw - 56px))`;
+
+/**
+ * The header's height: the standard 160, and in a narrower panel (a small or zoomed screen) as
+ * much less as keeps the header picture composed as at the standard width, so that cropping it to
+ * cover the header never cuts its sides (where this app's picture shows the app's name).
+ */
+const headerHeightCss = `calc(env(safe-area-inset-top, 0px) + min(${headerHeight}px, ${headerHeight / standardWidth} * 100cqw))`;
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (
@@ -70,7 +81,7 @@ const DrawerPanel = memo(function DrawerPanel({
         style={{
           flex: 'none',
           boxSizing: 'border-box',
-          height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+          height: headerHeightCss,
           marginBottom: 8,
           padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
           backgroundColor: cssColor(theme.primaryColor),
@@ -145,7 +156,14 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
   );
 
   const paperStyle = useMemo(
-    () => ({ width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' as const }),
+    // A size container, so that the header can follow the panel's width.
+    () => ({
+      width: drawerWidth,
+      containerType: 'inline-size' as const,
+      background: cssColor(theme.canvasColor),
+      display: 'flex',
+      flexDirection: 'column' as const,
+    }),
     [theme],
   );
   return (
