@@ -1,7 +1,7 @@
 // Writes a static picture of the start screen into index.html at build time, so the dashboard
 // paints before any script has run. The live root view covers it once it has drawn itself.
 import MenuIcon from '@mui/icons-material/Menu';
-import { createElement } from 'react';
+import { createElement, type CSSProperties } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
 import { type DashboardActivityConfig } from '../src/config/activities';
@@ -28,21 +28,24 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
   const columns = dashboard.columnCount;
   const tiles = tilesOf(dashboard as DashboardActivityConfig, config);
   const titleColor = cssColor(theme.colorScheme.onBackground);
+  // Tiles share their geometry and styles as classes: the page must stay small enough to arrive in
+  // the first round trip of a slow connection (about 14 KB uncompressed).
+  const shared = sharedClasses();
   const cells = tiles
     .map((tile, index) => {
       const span = Math.min(tile.columnSpan, columns);
       const { margin, shape } = tile;
-      // The live tile's title, in the colour of text on the background: shown until the picture is drawn.
-      const title = renderToStaticMarkup(
-        createElement('span', { className: 'launch-title', style: { ...textStyle(tile.titleStyle), lineHeight: 1.2, color: titleColor } }, tile.title),
+      const cell = shared.classFor(
+        `grid-column: span ${span}; grid-template-columns: minmax(0, ${margin.left}px) minmax(min-content, 1fr) minmax(0, ${margin.right}px); ` +
+          `grid-template-rows: minmax(0, ${margin.top}px) minmax(min-content, 1fr) minmax(0, ${margin.bottom}px);`,
       );
+      const card = shared.classFor(`border-radius: ${shape.cornerRadius}px;`);
+      // The live tile's title, in the colour of text on the background: shown until the picture is drawn.
+      const title = shared.classFor(cssText({ ...textStyle(tile.titleStyle), lineHeight: 1.2, color: titleColor }));
       return (
-        `<a class="launch-cell" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" aria-label="${escapeHtml(tile.title)}" ` +
-        `style="grid-column:span ${span};grid-template-columns:minmax(0,${margin.left}px) minmax(min-content,1fr) minmax(0,${margin.right}px);` +
-        `grid-template-rows:minmax(0,${margin.top}px) minmax(min-content,1fr) minmax(0,${margin.bottom}px)">` +
-        `<span class="launch-card" style="border-radius:${shape.cornerRadius}px">` +
-        `<img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''}>` +
-        `${title}</span></a>`
+        `<a class="launch-cell ${cell}" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" aria-label="${escapeHtml(tile.title)}">` +
+        `<span class="launch-card ${card}"><img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''}>` +
+        `<span class="launch-title ${title}">${escapeHtml(tile.title)}</span></span></a>`
       );
     })
     .join('');
@@ -65,8 +68,10 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       #launch .launch-card { grid-area: 2 / 2; position: relative; overflow: hidden; display: flex; flex-direction: column; justify-content: flex-end; }
       #launch .launch-card img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
       #launch .launch-title { position: relative; box-sizing: border-box; min-height: 67px; padding: 8px 15px 17.5px; }
-      #launch .launch-drawn .launch-title, #launch .launch-failed img { visibility: hidden; }
+      #launch .launch-drawn .launch-title { opacity: 0; }
+      #launch .launch-failed img { visibility: hidden; }
       #launch .launch-cell:active img { filter: brightness(0.9); }
+      ${shared.rules()}
       #root:empty { display: none; }
       .launch-covered #launch { display: none; }
     </style>
@@ -79,6 +84,8 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
         if (kept && kept.screens && kept.screens.length > 1) document.documentElement.classList.add('launch-covered');
       })();
     </script>`;
+  // The first script keeps a tile's title shown until its picture has been drawn, and for good when the
+  // picture does not come. (Its comment is here, not in the page, which must stay small.)
   const body = `<div id="launch">
       <div class="launch-bar">
         <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu">${menuIcon()}</button>
@@ -87,29 +94,19 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       <div class="launch-grid">${cells}</div>
     </div>
     <script>
-      // A tile's title shows until its picture has been drawn, and for good when the picture does not come.
-      (function () {
-        var pictures = document.querySelectorAll('#launch .launch-card img');
-        for (var i = 0; i < pictures.length; i++) {
-          (function (img) {
-            var card = img.parentNode;
-            var drawn = function () {
-              card.classList.add('launch-drawn');
-            };
-            var failed = function () {
-              card.classList.add('launch-failed');
-            };
-            var loaded = function () {
-              if (img.decode) img.decode().then(drawn, failed);
-              else drawn();
-            };
-            if (img.complete && img.naturalWidth > 0) loaded();
-            else if (img.complete) failed();
-            img.addEventListener('load', loaded);
-            img.addEventListener('error', failed);
-          })(pictures[i]);
-        }
-      })();
+      document.querySelectorAll('#launch .launch-card img').forEach(function (img) {
+        var mark = function (name) {
+          return function () {
+            img.parentNode.classList.add(name);
+          };
+        };
+        var loaded = function () {
+          img.decode().then(mark('launch-drawn'), mark('launch-failed'));
+        };
+        if (img.complete) loaded();
+        img.addEventListener('load', loaded);
+        img.addEventListener('error', mark('launch-failed'));
+      });
     </script>
     <script>
       // The picture takes every press until the live start screen takes over: it stays on top
@@ -221,6 +218,31 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       })();
     </script>`;
   return { head, body };
+}
+
+/** One class per distinct declaration block, named in order of first use. */
+function sharedClasses() {
+  const names = new Map<string, string>();
+  return {
+    classFor(declarations: string): string {
+      let name = names.get(declarations);
+      if (!name) names.set(declarations, (name = `launch-${names.size}`));
+      return name;
+    },
+    rules: () => [...names].map(([declarations, name]) => `#launch .${name} { ${declarations} }`).join('\n      '),
+  };
+}
+
+/** React's CSS for a style, as declarations. */
+function cssText(style: CSSProperties): string {
+  const markup = renderToStaticMarkup(createElement('span', { style }));
+  const declarations = /style="([^"]*)"/.exec(markup)?.[1] ?? '';
+  return (
+    declarations
+      .replace(/&quot;/g, '"')
+      .replace(/&#x27;/g, "'")
+      .replace(/&amp;/g, '&') + ';'
+  );
 }
 
 function tilesOf(dashboard: DashboardActivityConfig, config: AppConfig) {
