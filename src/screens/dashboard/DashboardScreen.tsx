@@ -49,8 +49,11 @@ type PictureState = 'loading' | 'drawn' | 'failed';
 /**
  * One tile. Its insets are the configured margins wherever they leave the card room for its
  * content; in a narrower cell (a zoomed page, a large text size) they give way first, evenly,
- * and the card never gets narrower than its title needs. A row grows taller only when the title
- * cannot fit otherwise.
+ * and the card never gets narrower than its title needs. A row grows taller only when a card
+ * cannot fit otherwise: its title, or a card widened past its cell's shape.
+ *
+ * Until its picture has been drawn, and for good when it fails, a title configured see-through
+ * shows in the colour of text on the background: the labels are in the pictures.
  */
 export const DashboardTileView = memo(function DashboardTileView({
   tile,
