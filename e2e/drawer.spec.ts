@@ -138,3 +138,13 @@ test.describe('right to left', () => {
     expect((await panel.boundingBox())!.width).toBe(304);
   });
 });
+
+test('the header is a banner named after the app, and its lines drawn see-through are not read out', async ({ page }) => {
+  await openApp(page);
+  await openTheDrawer(page);
+  const drawer = openDrawer(page);
+  await expect(drawer.getByRole('banner')).toHaveAccessibleName('Salvenor');
+  // The configured header title, drawn in a see-through colour over the picture.
+  await expect(drawer.locator('header').getByText('Header Title')).toHaveCSS('color', /^rgba\(\d+, \d+, \d+, 0\)$/);
+  expect(await drawer.ariaSnapshot()).not.toContain('Header Title');
+});

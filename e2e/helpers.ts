@@ -109,3 +109,24 @@ export async function recordPolicyViolations(page: Page): Promise<string[]> {
   });
   return violations;
 }
+
+/** Opens About the way a reader reaches it: through the link on the Wudhu guide. */
+export async function openAbout(page: Page): Promise<void> {
+  await tile(page, 'Wudhu').click();
+  await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
+  await expectScreen(page, 'About');
+}
+
+/** The open navigation drawer. */
+export function openDrawer(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Navigation menu' });
+}
+
+/** Opens the drawer with the menu button and waits until it has slid all the way in. */
+export async function openTheDrawer(page: Page): Promise<Locator> {
+  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = openDrawer(page);
+  await expect(drawer).toBeVisible();
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  return drawer;
+}

@@ -5,7 +5,7 @@ import { expectScreen, openApp, tile, topScreen } from './helpers';
 
 const wudhuPicture = /\/downloaded_assets\/custompage_1712678013_f84503f369\/file_1712678106720\.png$/;
 
-test.describe('a tile without its picture shows the screen background only, with no frame or corner arcs', () => {
+test.describe('a tile without its picture shows its title on the screen background, with no frame or corner arcs', () => {
   for (const picture of ['missing', 'still loading'] as const) {
     test(picture, async ({ page }) => {
       let release = () => {};
@@ -23,15 +23,18 @@ test.describe('a tile without its picture shows the screen background only, with
       await expect(card).toHaveCSS('box-shadow', 'none');
       const background = await cssColourOf(topScreen(page).locator('section.screen'), 'background-color');
       const box = (await card.boundingBox())!;
+      // The title, drawn until the picture is there, and a pixel around it.
+      const title = (await card.getByText('Wudhu', { exact: true }).boundingBox())!;
+      const left = Math.round(box.x) - 1;
+      const top = Math.round(box.y) - 1;
+      const inTitle = (x: number, y: number) =>
+        x + left >= title.x - 1 && x + left <= title.x + title.width + 1 && y + top >= title.y - 1 && y + top <= title.y + title.height + 1;
       // The card's edge and corners, and a pixel beyond them on each side.
-      const shot = await pixelsIn(page, {
-        x: Math.round(box.x) - 1,
-        y: Math.round(box.y) - 1,
-        width: Math.round(box.width) + 2,
-        height: Math.round(box.height) + 2,
-      });
+      const shot = await pixelsIn(page, { x: left, y: top, width: Math.round(box.width) + 2, height: Math.round(box.height) + 2 });
       let worst = 0;
-      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) worst = Math.max(worst, colourGap(shot.at(x, y), background));
+      for (let y = 0; y < shot.height; y++) {
+        for (let x = 0; x < shot.width; x++) if (!inTitle(x, y)) worst = Math.max(worst, colourGap(shot.at(x, y), background));
+      }
       expect(worst).toBeLessThanOrEqual(2);
       release();
     });
@@ -73,31 +76,42 @@ test('the About button, held down, is tinted with the secondary colour at 25 %',
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
 });
 
-/** The drawn thumb beside `area`: there at rest, as long as the visible share, and following a scroll to the end. */
-async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, background: Rgb) {
-  await expect(thumb).toBeVisible();
+/**
+ * The drawn thumb beside `area`: where the area scrolls, there at rest, as long as the visible share, and
+ * following a scroll to the end; where everything fits, not drawn at all (there is nothing to scroll).
+ */
+async function expectThumbFollows(page: Page, area: Locator, thumb: Locator, background: Rgb, scrolls: boolean) {
   const metrics = await area.evaluate((element) => ({ visible: element.clientHeight, whole: element.scrollHeight }));
+  expect(metrics.whole > metrics.visible, 'the area scrolls').toBe(scrolls);
   const box = (await area.boundingBox())!;
+  if (!scrolls) {
+    await expect(thumb).toBeHidden();
+    // The strip the thumb would take, half way down.
+    const shot = await pixelsIn(page, { x: Math.floor(box.x + box.width) - 6, y: Math.round(box.y + box.height / 2), width: 4, height: 1 });
+    expect(colourGap(shot.at(2, 0), background)).toBeLessThanOrEqual(2);
+    return;
+  }
+  await expect(thumb).toBeVisible();
   const thumbBox = (await thumb.boundingBox())!;
   expect(thumbBox.y).toBeCloseTo(box.y, 0);
   expect(thumbBox.height).toBeCloseTo((metrics.visible * metrics.visible) / metrics.whole, 0);
   const shot = await pixelsIn(page, { x: Math.floor(thumbBox.x), y: Math.round(thumbBox.y + thumbBox.height / 2), width: 4, height: 1 });
   expect(colourGap(shot.at(2, 0), background)).toBeGreaterThan(40);
-  if (metrics.whole > metrics.visible) {
-    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect
-      .poll(async () => {
-        const moved = (await thumb.boundingBox())!;
-        return moved.y + moved.height - (box.y + box.height);
-      })
-      .toBeCloseTo(0, 0);
-  }
+  await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect
+    .poll(async () => {
+      const moved = (await thumb.boundingBox())!;
+      return moved.y + moved.height - (box.y + box.height);
+    })
+    .toBeCloseTo(0, 0);
 }
 
-test.describe('scroll bars that are always shown are drawn at rest', () => {
-  for (const [width, height] of [
-    [412, 823],
-    [823, 412],
+test.describe('scroll bars that are always shown are drawn at rest where the area scrolls, and not where everything fits', () => {
+  // Whether About and the drawer list scroll at that size.
+  for (const [width, height, aboutScrolls, drawerScrolls] of [
+    [412, 823, false, false],
+    [823, 412, false, true],
+    [823, 300, true, true],
   ] as const) {
     test.describe(`${width} × ${height}`, () => {
       test.use({ viewport: { width, height } });
@@ -108,7 +122,7 @@ test.describe('scroll bars that are always shown are drawn at rest', () => {
         await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
         await expectScreen(page, 'About');
         const background = await cssColourOf(topScreen(page).locator('section.screen').first(), 'background-color');
-        await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background);
+        await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background, aboutScrolls);
       });
 
       test('the drawer list', async ({ page }) => {
@@ -119,7 +133,7 @@ test.describe('scroll bars that are always shown are drawn at rest', () => {
         // Wait for the panel to have slid in.
         await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
         const background = await cssColourOf(drawer, 'background-color');
-        await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background);
+        await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background, drawerScrolls);
       });
     });
   }

@@ -10,9 +10,16 @@ export interface Box {
   readonly height: number;
 }
 
-/** What the page shows in a box, one RGB triple per CSS pixel. */
-export async function pixelsIn(page: Page, box: Box): Promise<{ width: number; height: number; at(x: number, y: number): Rgb }> {
-  const png = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled', caret: 'hide' });
+/**
+ * What the page shows in a box, one RGB triple per CSS pixel. Running animations are shown at their
+ * end unless `animations` is 'allow': then they are shown where they are.
+ */
+export async function pixelsIn(
+  page: Page,
+  box: Box,
+  { animations = 'disabled' }: { animations?: 'disabled' | 'allow' } = {},
+): Promise<{ width: number; height: number; at(x: number, y: number): Rgb }> {
+  const png = await page.screenshot({ clip: box, scale: 'css', animations, caret: 'hide' });
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return {
     width: info.width,

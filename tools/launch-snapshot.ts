@@ -1,12 +1,13 @@
 // Writes a static picture of the start screen into index.html at build time, so the dashboard
 // paints before any script has run. The live root view covers it once it has drawn itself.
 import MenuIcon from '@mui/icons-material/Menu';
-import { createElement } from 'react';
+import { createElement, type CSSProperties } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { findEntry, tileFor, type AppConfig } from '../src/config/appConfig';
 import { type DashboardActivityConfig } from '../src/config/activities';
 import { cssColor } from '../src/config/theme';
 import { historyStateKey } from '../src/platform/historyEntries';
+import { textStyle } from '../src/navigation/textStyle';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -26,15 +27,25 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
   const theme = dashboard.theme ?? config.theme;
   const columns = dashboard.columnCount;
   const tiles = tilesOf(dashboard as DashboardActivityConfig, config);
+  const titleColor = cssColor(theme.colorScheme.onBackground);
+  // Tiles share their geometry and styles as classes: the page must stay small enough to arrive in
+  // the first round trip of a slow connection (about 14 KB uncompressed).
+  const shared = sharedClasses();
   const cells = tiles
     .map((tile, index) => {
       const span = Math.min(tile.columnSpan, columns);
       const { margin, shape } = tile;
+      const cell = shared.classFor(
+        `grid-column: span ${span}; grid-template-columns: minmax(0, ${margin.left}px) minmax(min-content, 1fr) minmax(0, ${margin.right}px); ` +
+          `grid-template-rows: minmax(0, ${margin.top}px) minmax(min-content, 1fr) minmax(0, ${margin.bottom}px);`,
+      );
+      const card = shared.classFor(`border-radius: ${shape.cornerRadius}px;`);
+      // The live tile's title, in the colour of text on the background: shown until the picture is drawn.
+      const title = shared.classFor(cssText({ ...textStyle(tile.titleStyle), lineHeight: 1.2, color: titleColor }));
       return (
-        `<a class="launch-cell" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" style="grid-column:span ${span}" aria-label="${escapeHtml(tile.title)}">` +
-        `<img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''} ` +
-        `style="left:${margin.left}px;top:${margin.top}px;right:${margin.right}px;bottom:${margin.bottom}px;border-radius:${shape.cornerRadius}px;` +
-        `width:calc(100% - ${margin.left + margin.right}px);height:calc(100% - ${margin.top + margin.bottom}px)"></a>`
+        `<a class="launch-cell ${cell}" href="#" data-launch="tile:${escapeHtml(tile.activity.route)}" aria-label="${escapeHtml(tile.title)}">` +
+        `<span class="launch-card ${card}"><img src="${escapeHtml(tile.image.assetPath)}" alt="" decoding="async"${index < eagerTiles ? ' fetchpriority="high"' : ''}>` +
+        `<span class="launch-title ${title}">${escapeHtml(tile.title)}</span></span></a>`
       );
     })
     .join('');
@@ -51,11 +62,16 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       #launch .launch-bar { height: calc(env(safe-area-inset-top, 0px) + 56px); padding-top: env(safe-area-inset-top, 0px); box-sizing: border-box; margin-top: 0.01px;
         background: ${bar}; color: #fff; display: flex; align-items: center; }
       #launch .launch-menu { width: 48px; height: 48px; margin: 0 4px; padding: 12px; border: 0; background: none; color: inherit; }
-      #launch h1 { margin: 0; margin-inline-start: 16px; font: 300 20px/1.2 Roboto, system-ui, sans-serif; }
-      #launch .launch-grid { display: grid; grid-template-columns: repeat(${columns}, 1fr); grid-auto-flow: row dense; grid-auto-rows: calc(100vw / ${columns}); }
-      #launch .launch-cell { position: relative; display: block; -webkit-tap-highlight-color: transparent; }
-      #launch .launch-cell img { position: absolute; object-fit: cover; }
+      #launch h1 { margin: 0; margin-inline-start: 16px; font: 300 1.25rem/1.2 Roboto, system-ui, sans-serif; }
+      #launch .launch-grid { display: grid; grid-template-columns: repeat(${columns}, 1fr); grid-auto-flow: row dense; grid-auto-rows: minmax(calc(100vw / ${columns}), auto); }
+      #launch .launch-cell { min-width: 0; display: grid; color: inherit; text-decoration: none; -webkit-tap-highlight-color: transparent; }
+      #launch .launch-card { grid-area: 2 / 2; position: relative; overflow: hidden; display: flex; flex-direction: column; justify-content: flex-end; }
+      #launch .launch-card img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+      #launch .launch-title { position: relative; box-sizing: border-box; min-height: 67px; padding: 8px 15px 17.5px; }
+      #launch .launch-drawn .launch-title { opacity: 0; }
+      #launch .launch-failed img { visibility: hidden; }
       #launch .launch-cell:active img { filter: brightness(0.9); }
+      ${shared.rules()}
       #root:empty { display: none; }
       .launch-covered #launch { display: none; }
     </style>
@@ -68,6 +84,8 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
         if (kept && kept.screens && kept.screens.length > 1) document.documentElement.classList.add('launch-covered');
       })();
     </script>`;
+  // The first script keeps a tile's title shown until its picture has been drawn, and for good when the
+  // picture does not come. (Its comment is here, not in the page, which must stay small.)
   const body = `<div id="launch">
       <div class="launch-bar">
         <button class="launch-menu" data-launch="menu" aria-label="Open navigation menu">${menuIcon()}</button>
@@ -75,6 +93,21 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       </div>
       <div class="launch-grid">${cells}</div>
     </div>
+    <script>
+      document.querySelectorAll('#launch .launch-card img').forEach(function (img) {
+        var mark = function (name) {
+          return function () {
+            img.parentNode.classList.add(name);
+          };
+        };
+        var loaded = function () {
+          img.decode().then(mark('launch-drawn'), mark('launch-failed'));
+        };
+        if (img.complete) loaded();
+        img.addEventListener('load', loaded);
+        img.addEventListener('error', mark('launch-failed'));
+      });
+    </script>
     <script>
       // The picture takes every press until the live start screen takes over: it stays on top
       // of the live view (which paints beneath it meanwhile), and its taps are kept. The live view
@@ -185,6 +218,31 @@ export function launchSnapshot(config: AppConfig): { head: string; body: string 
       })();
     </script>`;
   return { head, body };
+}
+
+/** One class per distinct declaration block, named in order of first use. */
+function sharedClasses() {
+  const names = new Map<string, string>();
+  return {
+    classFor(declarations: string): string {
+      let name = names.get(declarations);
+      if (!name) names.set(declarations, (name = `launch-${names.size}`));
+      return name;
+    },
+    rules: () => [...names].map(([declarations, name]) => `#launch .${name} { ${declarations} }`).join('\n      '),
+  };
+}
+
+/** React's CSS for a style, as declarations. */
+function cssText(style: CSSProperties): string {
+  const markup = renderToStaticMarkup(createElement('span', { style }));
+  const declarations = /style="([^"]*)"/.exec(markup)?.[1] ?? '';
+  return (
+    declarations
+      .replace(/&quot;/g, '"')
+      .replace(/&#x27;/g, "'")
+      .replace(/&amp;/g, '&') + ';'
+  );
 }
 
 function tilesOf(dashboard: DashboardActivityConfig, config: AppConfig) {

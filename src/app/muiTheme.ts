@@ -5,6 +5,7 @@ import type { AppTheme, TextSlot, TextStyleSpec } from '../config/themeRecords';
 import { textSlots } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
 import { fontStack } from '../platform/fonts';
+import { remOf } from '../navigation/textStyle';
 import { DialogPaperElement } from './UpdateBar';
 
 declare module '@mui/material/styles' {
@@ -48,7 +49,7 @@ function variant(style: TextStyleSpec | undefined): CSSProperties {
   if (!style) return {};
   return {
     ...(style.fontFamily ? { fontFamily: fontStack(style.fontFamily) } : {}),
-    ...(style.fontSize !== undefined ? { fontSize: `${style.fontSize / 16}rem` } : {}),
+    ...(style.fontSize !== undefined ? { fontSize: remOf(style.fontSize) } : {}),
     ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
     ...(style.fontStyle ? { fontStyle: style.fontStyle } : {}),
     ...(style.color !== undefined ? { color: cssColor(style.color) } : {}),
@@ -110,6 +111,10 @@ export function toMuiThemeOptions(theme: AppTheme, direction: 'ltr' | 'rtl'): Th
             ...(theme.dividerTheme ? { borderBottomWidth: theme.dividerTheme.thickness, marginInlineStart: theme.dividerTheme.indent } : {}),
           },
         },
+      },
+      // Icons keep their size when the reader enlarges text, as a phone's own icons do; only text grows.
+      MuiSvgIcon: {
+        styleOverrides: { fontSizeSmall: { fontSize: 20 }, fontSizeMedium: { fontSize: 24 }, fontSizeLarge: { fontSize: 35 } },
       },
       MuiDialog: {
         // Every dialog carries the offer of a new version (see DialogPaperElement).

@@ -15,9 +15,19 @@ import { useRouteScope } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import { drawerWidth, type DrawerControl } from './drawerState';
-import { textStyle } from './textStyle';
+import { drawerWidth, standardDrawerWidth, type DrawerControl } from './drawerState';
+import { drawnSeeThrough, textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
+
+/** The height of the drawer's header at the panel's standard width. */
+const headerHeight = 160;
+
+/**
+ * The header's height: the standard 160, and in a narrower panel (a small or zoomed screen) as
+ * much less as keeps the header picture composed as at the standard width, so that cropping it to
+ * cover the header never cuts its sides (where this app's picture shows the app's name).
+ */
+const headerHeightCss = `calc(env(safe-area-inset-top, 0px) + min(${headerHeight}px, ${headerHeight / standardDrawerWidth} * 100cqw))`;
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (
@@ -45,12 +55,14 @@ export function DrawerItemView({ activity, theme, onTap }: { activity: AnyActivi
 const DrawerPanel = memo(function DrawerPanel({
   drawer,
   theme,
+  appName,
   headerImageUrl,
   listRef,
   onTap,
 }: {
   drawer: DrawerConfig;
   theme: AppTheme;
+  appName: string;
   headerImageUrl: string;
   listRef: RefObject<HTMLUListElement | null>;
   onTap: (activity: AnyActivityConfig) => void;
@@ -58,12 +70,14 @@ const DrawerPanel = memo(function DrawerPanel({
   const header = theme.primaryTextTheme;
   return (
     <>
+      {/* The picture is the app's banner, and reads as its name; lines drawn see-through are not read out. */}
       <header
         className="drawer-header"
+        aria-label={appName}
         style={{
           flex: 'none',
           boxSizing: 'border-box',
-          height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+          height: headerHeightCss,
           marginBottom: 8,
           padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
           backgroundColor: cssColor(theme.primaryColor),
@@ -77,8 +91,12 @@ const DrawerPanel = memo(function DrawerPanel({
           alignItems: 'flex-start',
         }}
       >
-        <div style={textStyle(header.headlineSmall)}>{drawer.headerTitle}</div>
-        <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }}>{drawer.headerSubtitle}</div>
+        <div style={textStyle(header.headlineSmall)} aria-hidden={drawnSeeThrough(header.headlineSmall) || undefined}>
+          {drawer.headerTitle}
+        </div>
+        <div style={{ ...textStyle(header.titleMedium), minHeight: '1.5em' }} aria-hidden={drawnSeeThrough(header.titleMedium) || undefined}>
+          {drawer.headerSubtitle}
+        </div>
       </header>
       <List
         ref={listRef}
@@ -136,7 +154,14 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
   );
 
   const paperStyle = useMemo(
-    () => ({ width: drawerWidth, background: cssColor(theme.canvasColor), display: 'flex', flexDirection: 'column' as const }),
+    // A size container, so that the header can follow the panel's width.
+    () => ({
+      width: drawerWidth,
+      containerType: 'inline-size' as const,
+      background: cssColor(theme.canvasColor),
+      display: 'flex',
+      flexDirection: 'column' as const,
+    }),
     [theme],
   );
   return (
@@ -157,7 +182,14 @@ export function DrawerView({ drawer, surrounding, control }: { drawer: DrawerCon
           paper: { 'aria-label': texts.navigationMenu, style: paperStyle },
         }}
       >
-        <DrawerPanel drawer={drawer} theme={theme} headerImageUrl={scope.platform.assets.url(drawer.headerImage.assetPath)} listRef={listRef} onTap={onTap} />
+        <DrawerPanel
+          drawer={drawer}
+          theme={theme}
+          appName={scope.config.appName}
+          headerImageUrl={scope.platform.assets.url(drawer.headerImage.assetPath)}
+          listRef={listRef}
+          onTap={onTap}
+        />
       </SwipeableDrawer>
     </ThemeProvider>
   );

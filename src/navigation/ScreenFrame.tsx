@@ -9,7 +9,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ActivityConfig, FrameItem } from '../config/activities';
 import type { AppTheme } from '../config/themeRecords';
 import { alphaOf, cssColor } from '../config/theme';
-import { useRouteScope } from '../platform/RouteStackView';
+import { useRouteScope, useScreenDrawn } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { useControlTexts } from '../platform/controlTexts';
@@ -102,7 +102,9 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
   const repository = useObservable(language.languageRepositorySlot);
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.titleLarge;
   return (
-    <Toolbar disableGutters sx={{ minHeight: toolbarHeight, height: toolbarHeight }}>
+    // At least the standard height (the dense variant has no media queries of its own to override it);
+    // taller only when the title takes more than one line.
+    <Toolbar disableGutters variant="dense" sx={{ minHeight: toolbarHeight }}>
       <LeadingControl activity={activity} drawer={drawer} />
       {repository === undefined ? (
         <h1
@@ -111,11 +113,12 @@ export function FrameToolbar({ activity, theme, drawer }: { activity: ActivityCo
             ...textStyle(titleStyle),
             margin: 0,
             marginInlineStart: 16,
+            // A title too long for one line (a narrow or zoomed screen, large text) wraps rather than losing its end.
+            paddingBlock: 4,
             flex: 1,
+            minWidth: 0,
             lineHeight: 1.2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'break-word',
           }}
         >
           {activity.title}
@@ -152,6 +155,8 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
   const drawer = useDrawerControl();
   const search = useOwnSearchModels();
   useDormantSettingsCheck();
+  // The frame is drawn in this commit, whatever the body still waits for: the screen can come in.
+  useScreenDrawn();
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
       <SearchScope models={search}>
@@ -162,7 +167,7 @@ export function ScreenFrame({ activity, children }: { activity: ActivityConfig; 
             elevation={appBarElevation(theme)}
             sx={{
               flex: 'none',
-              height: appBarAreaHeight,
+              minHeight: appBarAreaHeight,
               paddingTop: 'env(safe-area-inset-top, 0px)',
               backgroundColor: cssColor(appBarColor(theme)),
               color: cssColor(theme.appBarTheme?.iconTheme.color ?? theme.indicatorColor),

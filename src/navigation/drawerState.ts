@@ -14,5 +14,8 @@ export interface DrawerControl {
   readonly hideForPush: () => void;
 }
 
+/** The standard width of the drawer panel. */
+export const standardDrawerWidth = 304;
+
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
-export const drawerWidth = 'min(304px, calc(100vw - 56px))';
+export const drawerWidth = `min(${standardDrawerWidth}px, calc(100vw - 56px))`;

@@ -1,10 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** Where the thumb of a scroll bar lies along an area's height: its top and length, in pixels. */
+/**
+ * Where the thumb of a scroll bar lies along an area's height: its top and length, in pixels. An area
+ * whose content fits has nothing to scroll and gets no thumb (length 0), as a toolkit's scroll bar
+ * that is always shown still leaves out an area that cannot scroll.
+ */
 export function thumbPlacement(area: { scrollTop: number; scrollHeight: number; clientHeight: number }): { top: number; length: number } {
   const { clientHeight: visible } = area;
   const whole = Math.max(area.scrollHeight, visible);
-  if (visible <= 0) return { top: 0, length: 0 };
+  if (visible <= 0 || whole <= visible) return { top: 0, length: 0 };
   const length = (visible * visible) / whole;
   const travel = whole - visible;
   const top = travel > 0 ? (Math.min(Math.max(area.scrollTop, 0), travel) / travel) * (visible - length) : 0;
@@ -12,7 +16,7 @@ export function thumbPlacement(area: { scrollTop: number; scrollHeight: number; 
 }
 
 /**
- * A scroll bar drawn at all times beside `area`. Mobile browsers draw their own only
+ * A scroll bar drawn at all times beside `area` while it can scroll. Mobile browsers draw their own only
  * while a finger scrolls and fade it out at rest, and offer no setting to keep it, so
  * the area hides its own (class "always-scrollbar") and this thumb is drawn instead.
  * Place it as a sibling of the area, in the same positioned box; it follows scrolling

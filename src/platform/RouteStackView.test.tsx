@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createRenderer, testStack } from '../testing/harness';
 import type { RouteStack } from './routeStack';
-import { RouteStackView, useRouteScope } from './RouteStackView';
+import { RouteStackView, useRouteScope, useScreenDrawn } from './RouteStackView';
 
 const { render } = createRenderer();
 
@@ -69,5 +69,35 @@ describe('RouteStackView', () => {
     expect(second).not.toBe(first);
     // StrictMode renders each mount twice: the second route's screen rendered as often as the first's.
     expect(renders.get('top')).toBe(2 * firstRenders);
+  });
+
+  it('keeps the screen below drawn, out of reach, until the screen pushed above has drawn its frame', async () => {
+    let showFrame = () => {};
+    function Frame() {
+      useScreenDrawn();
+      return <p>top</p>;
+    }
+    function Late() {
+      const [ready, setReady] = useState(false);
+      showFrame = () => setReady(true);
+      return ready ? <Frame /> : null;
+    }
+    const { stack } = testStack(
+      new Map([
+        ['/below', () => <Frame />],
+        ['/top', () => <Late />],
+      ]),
+    );
+    const { container } = await render(<RouteStackView stack={stack} />, { scope: null });
+    await act(async () => {
+      stack.pushNamed('/top');
+    });
+    const [below, top] = container.querySelectorAll<HTMLElement>('.route');
+    expect([below!.style.visibility, below!.hasAttribute('inert')]).toEqual(['', true]);
+    await act(async () => {
+      showFrame();
+    });
+    // Nothing animates here, so the new screen covers the one below as soon as its frame is there.
+    expect([below!.style.visibility, top!.style.visibility]).toEqual(['hidden', '']);
   });
 });

@@ -2,14 +2,14 @@ import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { findEntry, tileFor, type AppConfig } from '../../config/appConfig';
 import { type AppTheme } from '../../config/themeRecords';
 import { type DashboardActivityConfig, type ScreenTileConfig } from '../../config/activities';
 import { cssColor } from '../../config/theme';
 import { keptScrollOffset } from '../../platform/historyEntries';
 import { takeOverLaunchSnapshot } from '../../platform/launchSnapshot';
-import { useRouteScope } from '../../platform/RouteStackView';
+import { useRouteScope, useScreenDrawn } from '../../platform/RouteStackView';
 import { useAppScope } from '../../navigation/appScope';
 import { useBounce } from '../../navigation/bounce';
 import { DeferredDrawer, useDrawerControl, type DrawerControl } from '../../navigation/drawerControl';
@@ -17,7 +17,7 @@ import { useDormantSettingsCheck } from '../../navigation/dormantSettings';
 import { appBarAreaHeight, appBarColor, FrameToolbar, ignoreSearchQuery, toolbarHeight } from '../../navigation/ScreenFrame';
 import { DeferredSearchBar, DeferredSearchCrossFade } from '../../navigation/search/DeferredSearch';
 import { SearchScope, useOwnSearchModels } from '../../navigation/search/searchScope';
-import { textStyle } from '../../navigation/textStyle';
+import { drawnSeeThrough, textStyle } from '../../navigation/textStyle';
 
 // Filled on the first build of a dashboard screen and kept for the record's life: the tiles are
 // derived from configuration that never changes.
@@ -44,21 +44,50 @@ export function toolbarOpacity(s: number): number {
   return Math.min(1, Math.max(0, (toolbarHeight - s) / toolbarHeight));
 }
 
-export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }: { tile: ScreenTileConfig; onTap: () => void }) {
+/** How far a tile's picture has got: until it is drawn, the tile shows its title instead. */
+type PictureState = 'loading' | 'drawn' | 'failed';
+
+/**
+ * One tile. Its insets are the configured margins wherever they leave the card room for its
+ * content; in a narrower cell (a zoomed page, a large text size) they give way first, evenly,
+ * and the card never gets narrower than its title needs. A row grows taller only when a card
+ * cannot fit otherwise: its title, or a card widened past its cell's shape.
+ *
+ * Until its picture has been drawn, and for good when it fails, a title configured see-through
+ * shows in the colour of text on the background: the labels are in the pictures.
+ */
+export const DashboardTileView = memo(function DashboardTileView({
+  tile,
+  standardTitleColor,
+  onTap,
+}: {
+  tile: ScreenTileConfig;
+  /** The colour of text on the screen's background: a title drawn see-through shows in it until its picture is there. */
+  standardTitleColor: string;
+  onTap: () => void;
+}) {
   const scope = useAppScope();
   const { margin, shape } = tile;
-  const [pictureFailed, setPictureFailed] = useState(false);
+  const [picture, setPicture] = useState<PictureState>('loading');
+  const seeThrough = drawnSeeThrough(tile.titleStyle);
+  const titleColor: CSSProperties =
+    picture === 'drawn' || !seeThrough
+      ? // Forced colours would draw a see-through title over the picture's own.
+        { forcedColorAdjust: seeThrough ? 'none' : undefined }
+      : { color: standardTitleColor };
   return (
-    <div className="tile-cell" style={{ gridColumn: `span ${tile.columnSpan}` }}>
+    <div
+      className="tile-cell"
+      style={{
+        gridColumn: `span ${tile.columnSpan}`,
+        gridTemplateColumns: `minmax(0, ${margin.left}px) minmax(min-content, 1fr) minmax(0, ${margin.right}px)`,
+        gridTemplateRows: `minmax(0, ${margin.top}px) minmax(min-content, 1fr) minmax(0, ${margin.bottom}px)`,
+      }}
+    >
       <Card
         elevation={0}
         className="tile"
         style={{
-          position: 'absolute',
-          left: margin.left,
-          top: margin.top,
-          right: margin.right,
-          bottom: margin.bottom,
           borderRadius: shape.cornerRadius,
           backgroundColor: cssColor(tile.backgroundColor),
           // The tile's own shape replaces the card theme's, whose outline is opaque; the
@@ -68,33 +97,28 @@ export const DashboardTileView = memo(function DashboardTileView({ tile, onTap }
           ['--tile-border' as string]: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
         }}
       >
-        <CardActionArea onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+        <CardActionArea onClick={onTap} style={{ flex: 1, display: 'grid', gridTemplate: '1fr / 1fr', alignItems: 'end' }}>
           <img
             src={scope.platform.assets.url(tile.image.assetPath)}
             alt=""
             decoding="async"
             draggable={false}
-            // A picture that cannot be loaded leaves the card empty, not the browser's broken-image frame.
-            onError={() => setPictureFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: pictureFailed ? 'hidden' : undefined }}
-          />
-          <span
-            className="tile-title"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              minHeight: 67,
-              boxSizing: 'border-box',
-              padding: '8px 15px 15px 15px',
-              backgroundColor: cssColor(tile.titleBoxColor),
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
+            onLoad={(event) => {
+              // Loaded is not yet drawn: the title goes in the frame that can show the picture.
+              event.currentTarget.decode().then(
+                () => setPicture('drawn'),
+                () => setPicture('failed'),
+              );
             }}
-          >
-            <span style={{ ...textStyle(tile.titleStyle), lineHeight: 1.2 }}>{tile.title}</span>
+            // A picture that cannot be loaded leaves the card empty, not the browser's broken-image frame.
+            onError={() => setPicture('failed')}
+            className="tile-picture"
+            style={{ visibility: picture === 'failed' ? 'hidden' : undefined }}
+          />
+          {/* A card made wider than its cell allows for (to hold its title) grows as tall as its cell's shape asks, so the picture is not cropped flatter. */}
+          <span aria-hidden style={{ gridArea: '1 / 1', alignSelf: 'start', aspectRatio: `${tile.columnSpan} / 1` }} />
+          <span className="tile-title" style={{ minHeight: 67, padding: '8px 15px 15px 15px', backgroundColor: cssColor(tile.titleBoxColor) }}>
+            <span style={{ ...textStyle(tile.titleStyle), lineHeight: 1.2, ...titleColor }}>{tile.title}</span>
             <span style={{ height: 2.5 }} />
           </span>
         </CardActionArea>
@@ -131,7 +155,7 @@ function DashboardAppBar({
       // there is nothing for a shadow to fall on.
       elevation={0}
       sx={{
-        height: appBarAreaHeight,
+        minHeight: appBarAreaHeight,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         backgroundColor: cssColor(appBarColor(theme)),
         color: cssColor(theme.appBarTheme?.iconTheme.color ?? theme.indicatorColor),
@@ -162,6 +186,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const search = useOwnSearchModels();
   useBounce(scroller, content);
   useDormantSettingsCheck();
+  useScreenDrawn();
 
   // As the start screen it takes over from the launch picture, and acts on a tap made on that.
   // In the commit that draws it, so that the picture goes in the frame that shows the live view.
@@ -204,6 +229,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                     <DashboardTileView
                       key={index}
                       tile={{ ...tile, columnSpan: Math.min(tile.columnSpan, activity.columnCount) }}
+                      standardTitleColor={cssColor(theme.colorScheme.onBackground)}
                       onTap={() => scope.navigationService.navigateTo(undefined, stack, tile.activity)}
                     />
                   ))}

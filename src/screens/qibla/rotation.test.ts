@@ -72,6 +72,22 @@ describe('RoseRotation', () => {
     expect([style.transform, frames.pending]).toEqual(['rotate(0turn)', 0]);
   });
 
+  it('with reduced motion, draws each turn at its end in the next frame and asks for no more', () => {
+    const now = 1000;
+    const frames = new ManualAnimationFrames();
+    const { element, style, dataset } = fakeElement();
+    const rotation = new RoseRotation(
+      () => now,
+      frames.schedule,
+      () => 0,
+    );
+    rotation.attach(element);
+    rotation.rotateToHeading(90);
+    expect(rotation.valueNow()).toBeCloseTo(-0.25, 12);
+    frames.run(now);
+    expect([style.transform, dataset.turns, frames.pending]).toEqual(['rotate(-0.25turn)', '-0.25', 0]);
+  });
+
   it('shows the last reading of a burst that came between two frames', () => {
     let now = 0;
     const frames = new ManualAnimationFrames();

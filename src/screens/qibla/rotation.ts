@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../../platform/motion';
 import { timers } from '../../platform/timers';
 
 /** Length of one turn of the rose, in milliseconds. */
@@ -34,6 +35,7 @@ export class RoseRotation {
   private from = 0;
   private to = 0;
   private startedAt = Number.NEGATIVE_INFINITY;
+  private turnMs = rotationDurationMs;
   private element: HTMLElement | null = null;
   private cancelDraw: (() => void) | null = null;
   /** What the element shows, so that a frame writes only what changed. */
@@ -43,6 +45,8 @@ export class RoseRotation {
   constructor(
     private readonly clock: () => number = () => performance.now(),
     private readonly nextAnimationFrame: AnimationFrameScheduler = timers.nextAnimationFrame,
+    /** How long a turn takes: none when the reader has asked for reduced motion. */
+    private readonly duration: () => number = () => (prefersReducedMotion() ? 0 : rotationDurationMs),
   ) {}
 
   /** The value the running turn ends at (the whole value when none runs). */
@@ -61,6 +65,7 @@ export class RoseRotation {
     this.from = a;
     this.to = a + rotationDelta(a, heading);
     this.startedAt = now;
+    this.turnMs = this.duration();
     if (this.element) this.cancelDraw ??= this.nextAnimationFrame(this.draw);
   }
 
@@ -83,7 +88,7 @@ export class RoseRotation {
     this.cancelDraw = null;
     const element = this.element;
     if (!element) return;
-    const turning = now - this.startedAt < rotationDurationMs;
+    const turning = now - this.startedAt < this.turnMs;
     const turns = turning ? this.valueAt(now) : this.to;
     if (turns !== this.drawnTurns) {
       element.style.transform = transformOf(turns);
@@ -99,7 +104,7 @@ export class RoseRotation {
   };
 
   private valueAt(now: number): number {
-    const progress = Math.min(1, Math.max(0, (now - this.startedAt) / rotationDurationMs));
+    const progress = this.turnMs > 0 ? Math.min(1, Math.max(0, (now - this.startedAt) / this.turnMs)) : 1;
     return this.from + (this.to - this.from) * progress;
   }
 
