@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
-import { dashboardRoute, expectScreen, openApp, routeElements, tile, topScreen } from './helpers';
-import { colourGap, cssColourOf, pixelsIn } from './pixels';
+import { dashboardRoute, expectScreen, openApp, openDrawer, openTheDrawer, routeElements, tile, topScreen } from './helpers';
+import { drawerIconInk } from './pixels';
 
 const menuButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Open navigation menu' });
-const openDrawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 /** The panel whether open or not: once the app is idle it is drawn ahead of time, closed. */
 const anyDrawer = (page: Page, label = 'Navigation menu') => page.locator(`[role="dialog"][aria-label="${label}"]`);
-
-async function openTheDrawer(page: Page) {
-  await menuButton(page).click();
-  await expect(openDrawer(page)).toBeVisible();
-}
 
 test.describe('the closed drawer', () => {
   test('drawn ahead of time, it is out of reach: not in the accessibility tree, not on the Tab path, and taps go to the dashboard below', async ({ page }) => {
@@ -68,15 +62,7 @@ test('each entry draws its configured icon: one code point always the same glyph
   const drawer = openDrawer(page);
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await page.evaluate(() => document.fonts.ready);
-  const background = await cssColourOf(drawer, 'background-color');
-  /** Where the icon of an entry is inked, as a string of 0 and 1 over its box. */
-  const glyph = async (entry: string) => {
-    const box = (await drawer.getByRole('button', { name: entry, exact: true }).locator('.MuiListItemIcon-root span[aria-hidden="true"]').boundingBox())!;
-    const pixels = await pixelsIn(page, box);
-    let ink = '';
-    for (let y = 0; y < pixels.height; y++) for (let x = 0; x < pixels.width; x++) ink += colourGap(pixels.at(x, y), background) > 96 ? '1' : '0';
-    return ink;
-  };
+  const glyph = (entry: string) => drawerIconInk(page, drawer, entry);
   // The grid and the moon of the solid set, and the code file of the regular set, twice.
   const [grid, moon, niat, wudhu] = [await glyph('SALVENOR'), await glyph('Qibla'), await glyph('Niat Shalat'), await glyph('Wudhu')];
   for (const ink of [grid, moon, niat]) expect(ink.replace(/0/g, '').length).toBeGreaterThan(40);

@@ -47,3 +47,13 @@ export async function cssColourOf(locator: Locator, property: 'color' | 'backgro
 export function blend(under: Rgb, over: Rgb, alpha: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(under[i]! * (1 - alpha) + over[i]! * alpha)) as unknown as Rgb;
 }
+
+/** Where the icon of a drawer entry is inked, as a string of 0 and 1 over its box. */
+export async function drawerIconInk(page: Page, drawer: Locator, entry: string): Promise<string> {
+  const background = await cssColourOf(drawer, 'background-color');
+  const box = (await drawer.getByRole('button', { name: entry, exact: true }).locator('.MuiListItemIcon-root span[aria-hidden="true"]').boundingBox())!;
+  const pixels = await pixelsIn(page, box);
+  let ink = '';
+  for (let y = 0; y < pixels.height; y++) for (let x = 0; x < pixels.width; x++) ink += colourGap(pixels.at(x, y), background) > 96 ? '1' : '0';
+  return ink;
+}

@@ -1,33 +1,9 @@
 // The Jadwal Shalat screen: how to reach it, and its times computed apart from the app.
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Body, Equator, Observer, SearchAltitude, SearchHourAngle } from 'astronomy-engine';
-import { loadGazetteer } from '../src/screens/shared/places';
-import { expectScreen, routeElements, topScreen } from './helpers';
+import { expectScreen, openTheDrawer, routeElements } from './helpers';
 
 export const prayerTimesRoute = '/jadwal_shalat';
-
-export interface StoredPlace {
-  readonly name: string;
-  readonly country: string;
-  readonly region: string | null;
-  readonly zone: string | null;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** A place as the shipped gazetteer has it, found by its exact name and country code (the largest of that name). */
-export function shippedPlace(name: string, country: string): StoredPlace {
-  const gazetteer = loadGazetteer(JSON.parse(readFileSync(new URL('../public/qibla/places.json', import.meta.url), 'utf8')));
-  const [index] = gazetteer.named(name, country);
-  if (index === undefined) throw new Error(`${name} is not in the gazetteer`);
-  return gazetteer.place(index);
-}
-
-/** Stores a chosen place as the app keeps it, before the app starts. */
-export async function storePlace(page: Page, place: StoredPlace): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('nimbus.qiblaPlace', value), JSON.stringify(place));
-}
 
 export function prayerTimesScreen(page: Page): Locator {
   return routeElements(page, prayerTimesRoute);
@@ -35,8 +11,7 @@ export function prayerTimesScreen(page: Page): Locator {
 
 /** Opens the drawer on the dashboard and taps its Jadwal Shalat entry. */
 export async function openFromDrawer(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Jadwal Shalat', exact: true }).click();
+  await (await openTheDrawer(page)).getByRole('button', { name: 'Jadwal Shalat', exact: true }).click();
   await expectScreen(page, 'Jadwal Shalat', prayerTimesRoute);
 }
 

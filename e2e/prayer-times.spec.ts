@@ -2,18 +2,17 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, guideScreens, openApp, test, tile, topScreen } from './helpers';
 import { qiblaLine } from '../src/screens/qibla/distance';
-import { colourGap, cssColourOf, pixelsIn } from './pixels';
+import { drawerIconInk } from './pixels';
 import {
   expectWithinAMinute,
   independentSchedule,
   openFromDrawer,
   prayerTimesRoute,
   prayerTimesScreen,
-  shippedPlace,
-  storePlace,
   todayList,
   todayRows,
 } from './prayer-times-helpers';
+import { shippedPlace, storeChosenPlace } from './qibla-helpers';
 
 const jakarta = shippedPlace('Jakarta', 'ID');
 // 13:39:58 WIB on Monday 23 February 2026 (5 Ramadan 1447 H), the day of Kemenag's published Jakarta schedule.
@@ -29,7 +28,7 @@ async function openAt(page: Page, time: Date): Promise<void> {
 
 test.describe('opening Jadwal Shalat', () => {
   test('the drawer lists it right after Qibla with its own clock icon, and it opens with its frame and title', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openApp(page);
     await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
@@ -38,14 +37,7 @@ test.describe('opening Jadwal Shalat', () => {
     await expect(entries).toHaveText(['SALVENOR', 'Qibla', 'Jadwal Shalat', ...guideScreens.map(([title]) => title)].map((title) => new RegExp(`${title}$`)));
     await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     await page.evaluate(() => document.fonts.ready);
-    const background = await cssColourOf(drawer, 'background-color');
-    const glyph = async (entry: string) => {
-      const box = (await drawer.getByRole('button', { name: entry, exact: true }).locator('.MuiListItemIcon-root span[aria-hidden="true"]').boundingBox())!;
-      const pixels = await pixelsIn(page, box);
-      let ink = '';
-      for (let y = 0; y < pixels.height; y++) for (let x = 0; x < pixels.width; x++) ink += colourGap(pixels.at(x, y), background) > 96 ? '1' : '0';
-      return ink;
-    };
+    const glyph = (entry: string) => drawerIconInk(page, drawer, entry);
     // The clock is a glyph of its own (the cut font has it), not the moon's or the grid's, nor an empty box.
     const [clock, moon, grid] = [await glyph('Jadwal Shalat'), await glyph('Qibla'), await glyph('SALVENOR')];
     expect(clock.replace(/0/g, '').length).toBeGreaterThan(40);
@@ -61,7 +53,7 @@ test.describe('opening Jadwal Shalat', () => {
   });
 
   test("the Niat Shalat page's link opens it, and back returns to the page", async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openApp(page);
     await tile(page, 'Niat Shalat').click();
     await expectScreen(page, 'Niat Shalat', niatRoute);
@@ -76,7 +68,7 @@ test.describe('opening Jadwal Shalat', () => {
 
 test.describe("today's times", () => {
   test('Jakarta on a published day: the date, the eight rows in WIB as Kemenag prints them, and the criteria', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openAt(page, afternoon);
     const screen = prayerTimesScreen(page);
     await expect(screen.getByRole('heading', { name: 'Senin, 23 Februari 2026 · 5 Ramadan 1447 H' })).toBeVisible();
@@ -96,7 +88,7 @@ test.describe("today's times", () => {
     ['Jayapura', 'Asia/Jayapura', 'WIT'],
   ] as const) {
     test(`a place chosen in ${label}, ${name}, shows its own local times and names its zone`, async ({ page }) => {
-      await storePlace(page, jakarta);
+      await storeChosenPlace(page, jakarta);
       // 06:00 WIB, 07:00 WITA, 08:00 WIT.
       await openAt(page, new Date('2026-03-10T23:00:00Z'));
       await prayerTimesScreen(page).getByRole('button', { name: 'Ubah tempat' }).click();
@@ -142,7 +134,7 @@ test("a place chosen here is the Qibla screen's too, without asking for location
 
 test.describe('the next prayer', () => {
   test('is marked and counted down each minute, moves on when its time comes, and is read again when the app comes back to the front', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openAt(page, afternoon);
     const screen = prayerTimesScreen(page);
     // 13:40 WIB: Ashar at 15:17.
@@ -173,7 +165,7 @@ test.describe('the next prayer', () => {
 
 test.describe("the month's table", () => {
   test('a row a day with today marked, the date column kept in view while the times scroll, and the months either side', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openAt(page, afternoon);
     const screen = prayerTimesScreen(page);
     const month = screen.getByRole('region', { name: 'Jadwal bulan ini' });
@@ -226,7 +218,7 @@ test.describe("the month's table", () => {
   });
 
   test('the Hijri shift moves the header and the table, and is kept; a damaged stored shift is ignored with one development-log line', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
@@ -272,7 +264,7 @@ function calendarEvents(text: string): { summary: string; start: string; alarms:
 
 test.describe('TAMBAH KE KALENDER', () => {
   test('without file sharing, downloads the 30 days of the five prayers, each with an alarm at its time', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
@@ -295,7 +287,7 @@ test.describe('TAMBAH KE KALENDER', () => {
   });
 
   test('with file sharing, hands the calendar file to the share sheet and says so', async ({ page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await page.addInitScript(() => {
       const shared: { name: string; type: string; text: Promise<string> }[] = [];
       (window as unknown as { shared: typeof shared }).shared = shared;
@@ -352,7 +344,7 @@ test.describe('without a place', () => {
   });
 
   test('a place far north in June says where the times come from the high-latitude rule', async ({ page }) => {
-    await storePlace(page, shippedPlace('London', 'GB'));
+    await storeChosenPlace(page, shippedPlace('London', 'GB'));
     await openAt(page, new Date('2026-06-21T11:00:00Z'));
     await expect(prayerTimesScreen(page).getByText(/dihitung dengan aturan lintang tinggi\. Waktu bertanda \* berasal dari aturan itu\.$/)).toBeVisible();
     const rows = await todayRows(page);
@@ -365,7 +357,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one online visit, a cold start offline opens Jadwal Shalat with its times and the month', async ({ context, page }) => {
-    await storePlace(page, jakarta);
+    await storeChosenPlace(page, jakarta);
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

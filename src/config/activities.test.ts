@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CustomPageActivityConfig, QiblaActivityConfig, type AnyActivityConfig } from './activities';
+import { type CustomPageActivityConfig, QiblaActivityConfig, type AnyActivityConfig } from './activities';
 import { findEntry } from './appConfig';
-import { testAppConfig } from './testConfig';
-import type { IconRef } from './themeRecords';
+import { testAppConfig, testIcon, testPage } from './testConfig';
 
 const config = testAppConfig();
-const icon: IconRef = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'p', matchTextDirection: false };
-
-function page(fields: Partial<ConstructorParameters<typeof CustomPageActivityConfig>[0]> = {}) {
-  return new CustomPageActivityConfig({
-    route: '/custompage_1',
-    icon,
-    title: 'T',
-    navigationKind: 'backButton',
-    frameItems: [],
-    htmlAssetPath: 'downloaded_assets/custompage_1/index.html',
-    ...fields,
-  });
-}
+const page = testPage;
+const icon = testIcon;
 
 describe('screen records as values', () => {
   it('compares all fields, and never across kinds', () => {

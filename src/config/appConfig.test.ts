@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CustomPageActivityConfig, type AnyActivityConfig } from './activities';
+import type { AnyActivityConfig } from './activities';
 import { AppStateRecord, findEntry } from './appConfig';
-import { testAppConfig } from './testConfig';
-import type { IconRef } from './themeRecords';
+import { testAppConfig, testPage } from './testConfig';
 
 const config = testAppConfig();
-const icon: IconRef = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'p', matchTextDirection: false };
-
-function page(fields: Partial<ConstructorParameters<typeof CustomPageActivityConfig>[0]> = {}) {
-  return new CustomPageActivityConfig({
-    route: '/custompage_1',
-    icon,
-    title: 'T',
-    navigationKind: 'backButton',
-    frameItems: [],
-    htmlAssetPath: 'downloaded_assets/custompage_1/index.html',
-    ...fields,
-  });
-}
+const page = testPage;
 
 describe('findEntry', () => {
   it.each([

@@ -19,7 +19,8 @@ import { openPlaceDialog } from '../shared/openPlaceDialog';
 import { LocationErrorPanel, PermissionPanel } from '../shared/panels';
 import { sharedPlaceChoice } from '../shared/placeChoice';
 import { Schedule } from './Schedule';
-import { PrayerTimesSession, PrayerTimesVisit } from './session';
+import { Visit } from '../../platform/visit';
+import { PrayerTimesSession } from './session';
 import './prayerTimes.css';
 
 /** The prayer times of the reader's place: today's first, the next prayer, the month, and the phone's calendar. */
@@ -51,7 +52,7 @@ function PrayerTimesBody({ activity }: { activity: PrayerTimesActivityConfig }) 
   // Creating the visit starts nothing; its one session is opened by the effect below.
   const [visit] = useState(
     () =>
-      new PrayerTimesVisit(
+      new Visit(
         () =>
           new PrayerTimesSession({
             location: scope.platform.location,

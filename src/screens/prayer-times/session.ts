@@ -1,6 +1,5 @@
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { LocationService, PositionFailure } from '../../platform/location';
-import { Listeners, type Observable } from '../../platform/observable';
 import { StateHolder } from '../../platform/stateHolder';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
@@ -210,39 +209,5 @@ export class PrayerTimesSession {
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
     this.shift.close();
     this.location.close();
-  }
-}
-
-/**
- * The live session of one visit. The screen opens it from an effect and closes
- * it in that effect's cleanup, so a render that React discards (or StrictMode's
- * rehearsal of a mount) never leaves a session locating and ticking behind.
- */
-export class PrayerTimesVisit implements Observable<PrayerTimesSession | null> {
-  private current: PrayerTimesSession | null = null;
-  private readonly listeners = new Listeners<PrayerTimesSession | null>();
-
-  constructor(private readonly create: () => PrayerTimesSession) {}
-
-  get state(): PrayerTimesSession | null {
-    return this.current;
-  }
-
-  subscribe(listener: (session: PrayerTimesSession | null) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  /** Opens a session in place of any other; the returned function closes it. */
-  open(): () => void {
-    this.current?.close();
-    const session = this.create();
-    this.current = session;
-    this.listeners.tell(session);
-    return () => {
-      session.close();
-      if (this.current !== session) return;
-      this.current = null;
-      this.listeners.tell(null);
-    };
   }
 }

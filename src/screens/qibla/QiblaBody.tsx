@@ -20,7 +20,8 @@ import { useDisplaySize } from '../../platform/viewport';
 import { qiblaImages } from './images';
 import { CompassErrorPanel, LocationErrorPanel, PermissionPanel } from '../shared/panels';
 import { RoseRotation } from './rotation';
-import { QiblaSession, QiblaVisit } from './session';
+import { Visit } from '../../platform/visit';
+import { QiblaSession } from './session';
 import type { GeoPoint } from './bearing';
 import { CheckBySunButton, ChosenPlaceBanner, CompassLayout, FindingLocation, GuidanceRegion, NearKaaba, QiblaLine, StillRose } from './QiblaExtras';
 import { nearKaaba } from './distance';
@@ -189,7 +190,7 @@ export function QiblaBody({ activity }: { activity: QiblaActivityConfig }) {
   // Creating the visit starts nothing; its one session is opened by the effect below.
   const [visit] = useState(
     () =>
-      new QiblaVisit(() => {
+      new Visit(() => {
         const picture = scope.platform.assets.url(qiblaImages.calibration);
         const created: QiblaSession = new QiblaSession(
           {

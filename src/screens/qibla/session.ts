@@ -1,6 +1,5 @@
 import type { CompassStream } from '../../platform/compass';
 import type { LocationService } from '../../platform/location';
-import { Listeners, type Observable } from '../../platform/observable';
 import type { Clock } from '../../platform/timers';
 import type { Vibration } from '../../platform/vibration';
 import type { ErrorReporter } from '../../services/errorReporting';
@@ -167,44 +166,5 @@ export class QiblaSession {
     if (this.ownsPlaceChoice) this.placeChoice.close();
     this.compass.close();
     this.location.close();
-  }
-}
-
-/**
- * The live session of one visit. The screen opens it from an effect and closes
- * it in that effect's cleanup, so a render that React discards (or StrictMode's
- * rehearsal of a mount) never leaves a session locating and listening behind.
- */
-export class QiblaVisit implements Observable<QiblaSession | null> {
-  private current: QiblaSession | null = null;
-  private readonly listeners = new Listeners<QiblaSession | null>();
-
-  constructor(private readonly create: () => QiblaSession) {}
-
-  /** The open session, or null before the screen has opened one. */
-  get state(): QiblaSession | null {
-    return this.current;
-  }
-
-  subscribe(listener: (session: QiblaSession | null) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  /** Opens a session in place of any other; the returned function closes it. */
-  open(): () => void {
-    this.current?.close();
-    const session = this.create();
-    this.current = session;
-    this.changed();
-    return () => {
-      session.close();
-      if (this.current !== session) return;
-      this.current = null;
-      this.changed();
-    };
-  }
-
-  private changed(): void {
-    this.listeners.tell(this.current);
   }
 }
