@@ -3,15 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectScreen, guideScreens, openApp, test, tile, topScreen } from './helpers';
 import { qiblaLine } from '../src/screens/qibla/distance';
 import { drawerIconInk } from './pixels';
-import {
-  expectWithinAMinute,
-  independentSchedule,
-  openFromDrawer,
-  prayerTimesRoute,
-  prayerTimesScreen,
-  todayList,
-  todayRows,
-} from './prayer-times-helpers';
+import { expectWithinAMinute, independentSchedule, openFromDrawer, prayerTimesRoute, prayerTimesScreen, todayList, todayRows } from './prayer-times-helpers';
 import { shippedPlace, storeChosenPlace } from './qibla-helpers';
 
 const jakarta = shippedPlace('Jakarta', 'ID');
