@@ -1,9 +1,11 @@
 // The promises the README makes to a newcomer's machine: the Node versions it names are ones every
 // tool runs on, the build prints nothing to worry about, and the browser tests test only what they built.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { subset, validRange } from 'semver';
 import { createLogger, loadConfigFromFile } from 'vite';
@@ -12,6 +14,7 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   engines: { node: string };
+  scripts: Record<string, string>;
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
 };
@@ -64,6 +67,43 @@ describe('the browser tests', () => {
       expect(output).toContain('E2E_PORT=');
     } finally {
       stranger.close();
+    }
+  }, 60_000);
+});
+
+describe('the way onto a real phone', () => {
+  it('forwards the port the started app listens on, on the address the README names', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const forwarded = /adb reverse tcp:(\d+) tcp:(\d+)/.exec(readme);
+    const opened = /open\s+`http:\/\/localhost:(\d+)\/`/.exec(readme);
+    expect(forwarded, 'the README gives an adb reverse command').not.toBeNull();
+    expect(opened, 'the README names the address to open on the phone').not.toBeNull();
+    expect(readme).toContain('The preview listens on 127.0.0.1 only');
+
+    // The preview as `npm start` runs it, over a throwaway build folder.
+    expect(manifest.scripts.start).toMatch(new RegExp(`&& ${manifest.scripts.preview}$`));
+    const built = mkdtempSync(join(tmpdir(), 'preview-'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>t</title>');
+    const run = spawn('npm', ['run', 'preview', '--', '--outDir', built], { cwd: root, env: { ...process.env, NO_COLOR: '1' }, detached: true });
+    try {
+      const local = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        run.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const address = /Local:\s+(http:\/\/\S+)/.exec(output);
+          if (address) resolve(address[1]!);
+        });
+        run.on('close', () => reject(new Error(`the preview stopped: ${output}`)));
+      });
+      const address = new URL(local);
+      expect(address.hostname).toBe('127.0.0.1');
+      expect(address.port).toBe(forwarded![1]);
+      expect(forwarded![2]).toBe(forwarded![1]);
+      expect(opened![1]).toBe(forwarded![1]);
+    } finally {
+      // npm's child, vite, goes with its process group.
+      process.kill(-run.pid!, 'SIGTERM');
+      rmSync(built, { recursive: true, force: true });
     }
   }, 60_000);
 });
