@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { runnerImport, type Plugin } from 'vite';
+import { minifySync, runnerImport, type Plugin } from 'vite';
 import type * as BuildTimeModule from './tools/build-time';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -96,6 +96,31 @@ function launchSnapshotPlugin(): Plugin {
       const { code, config } = await builtAppConfig();
       const snapshot = code.launchSnapshot(config);
       return html.replace('<!--launch-head-->', snapshot.head).replace('<!--launch-body-->', snapshot.body);
+    },
+  };
+}
+
+/**
+ * The start page's inline scripts, minified in a build: they are written with their comments for
+ * the reader of index.html and the launch picture's code, and the page should arrive in the first
+ * round trip of a slow connection. Top-level names stay as written (the scripts share them).
+ */
+function minifiedInlineScripts(): Plugin {
+  return {
+    name: 'salvenor-minified-inline-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /(<script\b(?![^>]*\bsrc\s*=)(?![^>]*type="module")[^>]*>)([\s\S]*?)(<\/script>)/gi,
+          (whole, open: string, body: string, close: string) => {
+            if (body.trim() === '') return whole;
+            const { code, errors } = minifySync('index.html.js', body, {});
+            if (errors.length > 0) throw new Error(`An inline script of index.html does not minify: ${errors.map((error) => error.message).join('; ')}`);
+            return open + code.trim() + close;
+          },
+        ),
     },
   };
 }
@@ -254,6 +279,7 @@ export default defineConfig({
     assetManifest(),
     errorPageCopy(),
     launchSnapshotPlugin(),
+    minifiedInlineScripts(),
     iconFonts(),
     dormantChunkList(),
     installable(),
