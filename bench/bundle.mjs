@@ -1,6 +1,6 @@
 // The start page's JavaScript and CSS, gzip, and what each chunk holds by package, read from
 // the build's manifest and source maps.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,7 +37,10 @@ export function bundleFigures(site) {
   const lazy = walk(join(site, 'bundle'))
     .filter((file) => file.endsWith('.js') && !initial.has(relative(site, file)))
     .map((file) => `  (lazy) ${relative(site, file)}: ${kb(gzipSync(readFileSync(file)).length)} gzip${holdings(file)}`);
-  return { js, css, lines: [...lines, ...lazy] };
+  // The page itself as a server that does not compress sends it (the bench's own, and Lighthouse's
+  // view of it): past about 14.6 KB (ten packets) it no longer arrives in the first round trip.
+  const page = statSync(join(site, 'index.html')).size;
+  return { js, css, page, lines: [...lines, ...lazy] };
 }
 
 /** The package a source of a source map belongs to; the app's own sources are "app". */

@@ -73,7 +73,9 @@ async function main() {
     if (only.includes('bundle')) {
       const bundle = bundleFigures(site);
       console.log('Initial download of the start page (gzip):');
-      console.log(`  JavaScript ${kb(bundle.js)} (budget 150 KB), CSS ${kb(bundle.css)}`);
+      console.log(
+        `  JavaScript ${kb(bundle.js)} (budget 150 KB), CSS ${kb(bundle.css)}; index.html ${kb(bundle.page)} uncompressed (goal ≤ 14.6 KB, one round trip)`,
+      );
       for (const line of bundle.lines) console.log(line);
     }
     if (only.includes('install')) printInstall(installFigures(site));
