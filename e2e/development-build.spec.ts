@@ -80,6 +80,26 @@ test.describe('the development server', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
   });
 
+  test('a press on the launch picture made while the app starts is acted on once the app is up', async ({ page }) => {
+    // The app's code is held until the press has been made on the picture.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/src\/app\/main\.tsx/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await page.locator('#launch').getByRole('button', { name: 'Open navigation menu' }).click();
+    release();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expect(drawer).toBeVisible();
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+    // Open, and it stays open once the app has settled (the idle work after the start included).
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+    await expect(drawer).toBeVisible();
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+  });
+
   test('a pull reloads the guide and the indicator stops', async ({ page }) => {
     await openApp(page);
     await openTile(page, dzikirTitle, dzikirRoute);

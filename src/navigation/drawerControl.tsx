@@ -49,8 +49,20 @@ export function createDrawerControl(stack: RouteStack): DrawerControl {
 export function useDrawerControl(): DrawerControl {
   const { stack } = useRouteScope();
   const [control] = useState(() => createDrawerControl(stack));
-  // A screen that goes while its drawer is open takes the drawer's history entry with it.
-  useEffect(() => () => control.hide(), [control]);
+  // A screen that goes while its drawer is open takes the drawer's history entry with it. The
+  // hide waits for a microtask: StrictMode's rehearsal of an unmount (the development build)
+  // mounts the screen again at once, and a drawer opened by a press made during the start
+  // must stay open there as it does in the built app.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) control.hide();
+      });
+    };
+  }, [control]);
   return control;
 }
 
