@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Route, TestInfo } from '@playwright/test';
 import { buildApp, serveBuild, serveStatic } from '../build-helpers';
 import { launches, recordLaunches } from '../custom-pages-helpers';
-import { expect, expectScreen, keepOnThisMachine, openApp, stackScreens, tile, topScreen } from '../helpers';
-import { qiblaScreen } from '../qibla-helpers';
+import { expect, expectScreen, keepOnThisMachine, openApp, openTheDrawer, stackScreens, tile, topScreen } from '../helpers';
+import { prayerTimesScreen } from '../prayer-times-helpers';
+import { qiblaScreen, shippedPlace, storeChosenPlace } from '../qibla-helpers';
 import { consoleOf } from '../services-helpers';
 import { playServices, serveTriesBuild } from '../tries-helpers';
 import type { HostileTry } from './try';
@@ -112,6 +113,17 @@ const lazyScreens: LazyScreenCase[] = [
     },
     loaded: (page) => topScreen(page).getByText('VERSION 2.77.3 / 18.8.8'),
   },
+  {
+    item: '2c',
+    what: 'Jadwal Shalat',
+    chunk: 'PrayerTimesScreen',
+    ahead: true,
+    open: async (page) => {
+      await (await openTheDrawer(page)).getByRole('button', { name: 'Jadwal Shalat', exact: true }).click();
+    },
+    // Location is not allowed in these tries, and no place is chosen: the screen asks for it.
+    loaded: (page) => prayerTimesScreen(page).getByRole('alert', { name: 'Location permission' }),
+  },
 ];
 
 const screenTry = (screen: LazyScreenCase, kind: Failure): HostileTry => ({
@@ -143,6 +155,32 @@ const placeDialogTry = (kind: Failure): HostileTry => ({
     await expect(dialog.getByRole('alert')).toContainText('The place dialog could not be opened.');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(qiblaScreen(page).getByRole('alert', { name: 'Location permission' })).toBeVisible();
+  },
+});
+
+const calendarCodeTry = (kind: Failure): HostileTry => ({
+  item: '2d',
+  name: `Jadwal Shalat's calendar code ${kind}, loaded ahead and at the tap: TAMBAH KE KALENDER says so, and makes the file once it is served`,
+  run: async ({ page }) => {
+    const code = await failCode(page, 'calendarFile', kind);
+    await storeChosenPlace(page, shippedPlace('Jakarta', 'ID'));
+    // No share sheet: the file is downloaded.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await openApp(page);
+    await (await openTheDrawer(page)).getByRole('button', { name: 'Jadwal Shalat', exact: true }).click();
+    // Loaded ahead, once today's times are up and the browser is idle.
+    await expect.poll(() => code.requests.length).toBeGreaterThan(0);
+    const add = prayerTimesScreen(page).getByRole('button', { name: 'TAMBAH KE KALENDER' });
+    await add.click();
+    await expect(page.getByText('Berkas kalender tidak dapat dibuat. Coba lagi.')).toBeVisible();
+    code.serve();
+    const download = page.waitForEvent('download');
+    await add.click();
+    expect((await download).suggestedFilename()).toMatch(/^jadwal-shalat-\d{4}-\d{2}-\d{2}\.ics$/);
+    expect(code.requests.slice(1).every((url) => new URL(url).searchParams.has('retry'))).toBe(true);
   },
 });
 
@@ -461,6 +499,7 @@ const laterTry: HostileTry = {
 export const loadingTries: HostileTry[] = [
   ...failureKinds.map(drawerTry),
   ...failureKinds.map(placeDialogTry),
+  ...failureKinds.map(calendarCodeTry),
   ...failureKinds.map(reportingClientTry),
   ...failureKinds.map(firebaseTry),
   ...failureKinds.map(rightToLeftTry),

@@ -17,6 +17,7 @@ import { useAppScope } from '../../navigation/appScope';
 import { devLog } from '../../platform/logs';
 import { shallowEqual, useObservable } from '../../platform/observable';
 import { timers } from '../../platform/timers';
+import { moduleLoader } from '../../platform/moduleLoading';
 import { coordinatesLabel } from '../shared/place';
 import type { HijriShift } from './hijriShift';
 import { MonthTable } from './MonthTable';
@@ -24,17 +25,12 @@ import { criteriaLine } from './reckoning';
 import type { PrayerTimesSession, TimesPlace } from './session';
 import { todayView, type TodayView } from './today';
 import type * as CalendarModule from './calendarFile';
+import calendarFileAddress from './calendarFile?chunk-address';
 
 // The calendar file and its library come apart from the screen, fetched once today's
-// times are up, so that a tap on TAMBAH KE KALENDER finds them ready.
-let calendarModule: Promise<typeof CalendarModule> | null = null;
-function loadCalendarModule(): Promise<typeof CalendarModule> {
-  calendarModule ??= import('./calendarFile').catch((error: unknown) => {
-    calendarModule = null;
-    throw error;
-  });
-  return calendarModule;
-}
+// times are up, so that a tap on TAMBAH KE KALENDER finds them ready; a failed fetch is
+// tried again at the tap, at a fresh address.
+const calendarCode = moduleLoader<typeof CalendarModule>(() => import('./calendarFile'), calendarFileAddress);
 
 const calendarDays = 30;
 
@@ -69,7 +65,7 @@ export function Schedule({ session, activity, place, stage, onChoosePlace }: Sch
   const shown = today !== null;
   useEffect(() => {
     if (!shown) return undefined;
-    return timers.whenIdle(() => void loadCalendarModule().catch(() => {}), 5000);
+    return timers.whenIdle(() => void calendarCode.preload(), 5000);
   }, [shown]);
 
   return (
@@ -204,7 +200,7 @@ function CalendarButton({ place, activity }: { place: TimesPlace; activity: Pray
   const add = async () => {
     setBusy(true);
     try {
-      const { prayerCalendar } = await loadCalendarModule();
+      const { prayerCalendar } = await calendarCode.load();
       const file = prayerCalendar({ ...place, name }, activity.calculation, Date.now(), calendarDays);
       const outcome = await scope.platform.share.shareFile({ name: file.fileName, type: file.mimeType, text: file.text }, `Jadwal Shalat ${name}`);
       if (outcome === 'shared') setMessage(`Jadwal ${calendarDays} hari dikirim ke aplikasi yang Anda pilih.`);

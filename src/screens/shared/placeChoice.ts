@@ -1,9 +1,11 @@
 import type { Platform } from '../../platform';
 import { devLog as platformDevLog } from '../../platform/logs';
 import { StateHolder } from '../../platform/stateHolder';
+import { moduleLoader } from '../../platform/moduleLoading';
 import { preferenceKeys, type PreferencesLoader, type PreferencesStore } from '../../services/preferences';
 import type { Place } from './place';
 import type { Gazetteer } from './places';
+import gazetteerSourceAddress from './gazetteerSource?chunk-address';
 
 function isLatitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
@@ -31,8 +33,10 @@ export function parseStoredPlace(value: unknown): Place | null {
 
 /** The shared gazetteer, with its code fetched only when it is needed. */
 export function lazyGazetteer(platform: Pick<Platform, 'fetch' | 'assets' | 'clock'>): () => Promise<Gazetteer> {
-  return () => import('./gazetteerSource').then(({ sharedGazetteer }) => sharedGazetteer(platform)());
+  return () => gazetteerCode.load().then(({ sharedGazetteer }) => sharedGazetteer(platform)());
 }
+
+const gazetteerCode = moduleLoader(() => import('./gazetteerSource'), gazetteerSourceAddress);
 
 /**
  * The place the reader chose instead of a position fix, kept in the preferences
