@@ -2,7 +2,20 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { expectScreen, openAbout, openApp, openTheDrawer, tile, topScreen } from './helpers';
-import { expectRoseTurns, grantLocation, installDeviceProbes, jakarta, markCalibrated, openQibla, qiblaScreen, rose, roseAngle } from './qibla-helpers';
+import { openFromDrawer, prayerTimesScreen } from './prayer-times-helpers';
+import {
+  expectRoseTurns,
+  grantLocation,
+  installDeviceProbes,
+  jakarta,
+  markCalibrated,
+  openQibla,
+  qiblaScreen,
+  rose,
+  roseAngle,
+  shippedPlace,
+  storeChosenPlace,
+} from './qibla-helpers';
 import { textsCutOff } from './reflow';
 
 /** Sets the browser's default font size, as a reader's large-text setting does (16 is the browser's own). */
@@ -95,6 +108,39 @@ test.describe('nothing is cut off or lost when the page is zoomed or its text is
       async (page) => {
         await openAbout(page);
         return topScreen(page);
+      },
+    ],
+    [
+      'Jadwal Shalat, with its month',
+      async (page) => {
+        await storeChosenPlace(page, shippedPlace('Jakarta', 'ID'));
+        await page.reload();
+        await openFromDrawer(page);
+        await expect(prayerTimesScreen(page).getByRole('table')).toBeVisible();
+        return prayerTimesScreen(page);
+      },
+    ],
+    [
+      'Check by the sun',
+      async (page) => {
+        await storeChosenPlace(page, shippedPlace('Makassar', 'ID'));
+        await page.reload();
+        await tile(page, 'Qibla').click();
+        await qiblaScreen(page).getByRole('button', { name: 'CHECK BY THE SUN' }).first().click();
+        const dialog = page.getByRole('dialog', { name: 'Check by the sun' });
+        await expect(dialog.getByText(/WITA/).first()).toBeVisible();
+        return dialog;
+      },
+    ],
+    [
+      'Choose a place, with results',
+      async (page) => {
+        await tile(page, 'Qibla').click();
+        await qiblaScreen(page).getByRole('button', { name: 'CHOOSE A PLACE' }).first().click();
+        const dialog = page.getByRole('dialog', { name: 'Choose a place' });
+        await dialog.getByRole('combobox', { name: 'Search places' }).fill('bandung');
+        await expect(dialog.getByRole('option').first()).toBeVisible();
+        return dialog;
       },
     ],
   ];

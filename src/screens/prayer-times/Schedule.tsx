@@ -169,7 +169,8 @@ function TodayPart({ today, place }: { today: TodayView; place: TimesPlace }) {
                 divider={row.name !== 'isya'}
                 aria-current={next ? 'time' : undefined}
                 className={next ? 'prayer-times-next' : undefined}
-                sx={{ minHeight: 44 }}
+                // With large text the clock goes under the name rather than past the row's end.
+                sx={{ minHeight: 44, flexWrap: 'wrap' }}
               >
                 <span className="prayer-times-label">{row.label}</span> {next && <Chip label="berikutnya" size="small" color="primary" sx={{ mr: 1 }} />}
                 <span className="prayer-times-clock">{row.clock === null ? '\u2014' : `${row.clock}${row.byRule ? '*' : ''}`}</span>
