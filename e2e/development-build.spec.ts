@@ -4,8 +4,10 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { expectDocument, guidePages, openTile, pageKey, pullDown, tapLink } from './custom-pages-helpers';
-import { dashboardRoute, expect, expectScreen, keepOnThisMachine, openApp, test as guarded, topScreen } from './helpers';
+import { dashboardRoute, expect, expectScreen, keepOnThisMachine, openApp, test as guarded, tile, topScreen } from './helpers';
 import { expectDepth } from './history-helpers';
+import { openFromDrawer, todayList } from './prayer-times-helpers';
+import { qiblaScreen, shippedPlace, storeChosenPlace } from './qibla-helpers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,6 +28,14 @@ const test = guarded.extend<object, { devServerUrl: string }>({
       await expect(warmUp.getByRole('heading', { name: 'SALVENOR' })).toBeVisible({ timeout: 60_000 });
       await warmUp.getByRole('button', { name: guidePages[0][0], exact: true }).click();
       await expect(warmUp.locator('iframe')).toBeAttached({ timeout: 60_000 });
+      // And the other screens' modules, which the server compiles as they are first asked for.
+      await warmUp.evaluate(() =>
+        Promise.all(
+          ['/src/screens/prayer-times/PrayerTimesScreen.tsx', '/src/screens/qibla/QiblaScreen.tsx', '/src/screens/qibla/sun/SunCheck.tsx'].map(
+            (path) => import(/* @vite-ignore */ path),
+          ),
+        ),
+      );
       await context.close();
       await use(url);
       await server.close();
@@ -98,6 +108,30 @@ test.describe('the development server', () => {
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
     await expect(drawer).toBeVisible();
     await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+  });
+
+  test('Jadwal Shalat keeps its times and the check by the sun opens and closes, through back, forward and reload', async ({ page }) => {
+    await storeChosenPlace(page, shippedPlace('Makassar', 'ID'));
+    await openApp(page);
+    await openFromDrawer(page);
+    await expect(todayList(page)).toContainText('WITA');
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', dashboardRoute);
+    await page.goForward();
+    await expect(todayList(page)).toContainText('WITA');
+    await page.reload();
+    await expect(todayList(page)).toContainText('WITA');
+    await page.goBack();
+    await tile(page, 'Qibla').click();
+    await qiblaScreen(page).getByRole('button', { name: 'CHECK BY THE SUN' }).first().click();
+    const check = page.getByRole('dialog', { name: 'Check by the sun' });
+    await expect(check.getByText(/WITA/).first()).toBeVisible();
+    await page.goBack();
+    await expect(check).toHaveCount(0);
+    await expectScreen(page, 'Qibla');
+    await page.reload();
+    await expectScreen(page, 'Qibla');
+    await expect(qiblaScreen(page).getByRole('button', { name: 'CHECK BY THE SUN' }).first()).toBeVisible();
   });
 
   test('a pull reloads the guide and the indicator stops', async ({ page }) => {
