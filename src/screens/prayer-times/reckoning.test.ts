@@ -226,6 +226,26 @@ describe('high latitudes', () => {
     expect(highLatitudeNote(prayerDay(place, date, kemenag))).toBe(note);
   });
 
+  // The rule by its definition, reckoned apart with astronomy-engine: Isya a seventh of the
+  // night after sunset, Subuh a seventh of the night before sunrise, the night running from
+  // sunset to sunrise with the sun's centre 50′ under the horizon.
+  it.each([
+    ['London in June', { latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, june],
+    ['Paris in June', { latitude: 48.8534, longitude: 2.3488, timeZone: 'Europe/Paris' }, june],
+    ['Ushuaia in December', { latitude: -54.8019, longitude: -68.303, timeZone: 'America/Argentina/Ushuaia' }, december],
+  ] as [string, PrayerPlace, LocalDate][])('%s: Subuh and Isya a seventh of the night from sunrise and sunset', (_, place, date) => {
+    const observer = new Observer(place.latitude, place.longitude, 0);
+    const noon = new Date(instantOf({ ...date, hour: 12, minute: 0, second: 0 }, place.timeZone));
+    const edge = (direction: 1 | -1, from: Date, limit: number) => SearchAltitude(Body.Sun, observer, direction, from, limit, -50 / 60)!.date.getTime();
+    const sunset = edge(-1, noon, 1);
+    const nextSunrise = edge(1, new Date(sunset), 1);
+    const sunrise = edge(1, new Date(noon.getTime() - 86_400_000), 1);
+    const lastSunset = edge(-1, new Date(noon.getTime() - 86_400_000), 1);
+    const { events } = solarReckoner(place, kemenag)(date);
+    expect(Math.abs(events.dusk! - (sunset + (nextSunrise - sunset) / 7))).toBeLessThan(60_000);
+    expect(Math.abs(events.dawn! - (sunrise - (sunrise - lastSunset) / 7))).toBeLessThan(60_000);
+  });
+
   it('puts London’s June Isya and Subuh by the rule inside the night', () => {
     const day = prayerDay({ latitude: 51.5085, longitude: -0.1257, timeZone: 'Europe/London' }, june, kemenag);
     expect(day.times.maghrib!).toBeLessThan(day.times.isya!);
