@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useObservable } from './observable';
 import type { RouteStack } from './routeStack';
 import type { Route } from './route';
@@ -42,7 +42,7 @@ const focusMemory = 8;
  * element keeps the class `route-page`: the bench and the browser tests find
  * screens by it.
  */
-export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (child: ReactNode) => ReactNode }) {
+export function RouteStackView({ stack }: { stack: RouteStack }) {
   const routes = useObservable(stack);
   // Routes whose screens are drawn, and of those the ones that have come in and cover what is below.
   const [drawn] = useState(() => new WeakSet<Route>());
@@ -103,7 +103,6 @@ export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (chi
           key={route.id}
           stack={stack}
           route={route}
-          wrap={wrap}
           shown={index >= firstShown}
           reachable={index >= lastScreen}
           // The first screen has nothing below it to come in over.
@@ -120,7 +119,6 @@ export function RouteStackView({ stack, wrap }: { stack: RouteStack; wrap?: (chi
 function RouteLayer({
   stack,
   route,
-  wrap,
   shown,
   reachable,
   entering,
@@ -130,7 +128,6 @@ function RouteLayer({
 }: {
   stack: RouteStack;
   route: Route;
-  wrap: ((child: ReactNode) => ReactNode) | undefined;
   shown: boolean;
   reachable: boolean;
   entering: boolean;
@@ -170,7 +167,7 @@ function RouteLayer({
       onFocus={(event) => onFocus(route, event.target)}
     >
       <DrawnContext.Provider value={drawn}>
-        <RouteContent stack={stack} route={route} wrap={wrap} />
+        <RouteContent stack={stack} route={route} />
       </DrawnContext.Provider>
     </div>
   );
@@ -180,16 +177,8 @@ function RouteLayer({
  * One route's screen, built once for the route: a push or pop elsewhere on the stack
  * leaves the screens already there as they are, instead of rendering every one again.
  */
-const RouteContent = memo(function RouteContent({
-  stack,
-  route,
-  wrap,
-}: {
-  stack: RouteStack;
-  route: Route;
-  wrap?: ((child: ReactNode) => ReactNode) | undefined;
-}) {
+const RouteContent = memo(function RouteContent({ stack, route }: { stack: RouteStack; route: Route }) {
   const scope = useMemo(() => ({ stack, route }), [stack, route]);
   const child = useMemo(() => route.build(route), [route]);
-  return <RouteContext.Provider value={scope}>{wrap ? wrap(child) : child}</RouteContext.Provider>;
+  return <RouteContext.Provider value={scope}>{child}</RouteContext.Provider>;
 });

@@ -108,7 +108,7 @@ interface SendFailure {
 const endpointWaitBounds = { min: 1000, max: 24 * 60 * 60 * 1000 } as const;
 
 /** A Retry-After value, in seconds or as an HTTP date, as ms from `now`; undefined when it is neither. */
-export function retryAfterMs(value: string | null, now: number): number | undefined {
+function retryAfterMs(value: string | null, now: number): number | undefined {
   if (value === null) return undefined;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;

@@ -29,6 +29,7 @@ import type { Place } from '../shared/place';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
 import { lazyGazetteer, sharedPlaceChoice } from '../shared/placeChoice';
 import { openSunCheck } from './sun/openSunCheck';
+import { magneticModelYears } from './declination';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -60,7 +61,7 @@ export interface CompassPartPlace {
 
 const noPlace: CompassPartPlace = { place: null, locating: false, onChoosePlace: () => {}, onUseMyLocation: () => {}, onCheckBySun: () => {} };
 
-export const trueNorthNote = 'True north may be off by a few degrees: the date on this phone is outside the years of the magnetic model (2025–2030).';
+export const trueNorthNote = `True north may be off by a few degrees: the date on this phone is outside the years of the magnetic model (${magneticModelYears.first}–${magneticModelYears.end}).`;
 
 export function CompassPart({
   session,
