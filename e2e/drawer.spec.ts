@@ -134,3 +134,27 @@ test('the header is a banner named after the app, and its lines drawn see-throug
   await expect(drawer.locator('header').getByText('Header Title')).toHaveCSS('color', /^rgba\(\d+, \d+, \d+, 0\)$/);
   expect(await drawer.ariaSnapshot()).not.toContain('Header Title');
 });
+
+test.describe('opened before its code has come', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the stand-in panel has the header of the drawer that replaces it, on a narrow screen too', async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/bundle\/DrawerView-[\w-]+\.js/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await openApp(page);
+    await menuButton(page).click();
+    const panel = openDrawer(page);
+    await expect(panel.getByRole('status', { name: 'Loading the menu' })).toBeVisible();
+    const headerHeight = () => panel.evaluate((element) => element.firstElementChild!.getBoundingClientRect().height);
+    const standIn = await headerHeight();
+    release();
+    await expect(panel.getByRole('button', { name: 'Wudhu' })).toBeVisible();
+    expect(await headerHeight()).toBeCloseTo(standIn, 0);
+    // Narrower than the standard panel, so the header is lower than the standard 160.
+    expect(standIn).toBeLessThan(160);
+  });
+});

@@ -15,19 +15,9 @@ import { useRouteScope } from '../platform/RouteStackView';
 import { useObservable } from '../platform/observable';
 import { useAppScope } from './appScope';
 import { ConfiguredIcon } from './icons';
-import { drawerWidth, standardDrawerWidth, type DrawerControl } from './drawerState';
+import { drawerHeaderHeight, drawerWidth, type DrawerControl } from './drawerState';
 import { drawnSeeThrough, textStyle } from './textStyle';
 import { scrollPositionOf } from './scrollPosition';
-
-/** The height of the drawer's header at the panel's standard width. */
-const headerHeight = 160;
-
-/**
- * The header's height: the standard 160, and in a narrower panel (a small or zoomed screen) as
- * much less as keeps the header picture composed as at the standard width, so that cropping it to
- * cover the header never cuts its sides (where this app's picture shows the app's name).
- */
-const headerHeightCss = `calc(env(safe-area-inset-top, 0px) + min(${headerHeight}px, ${headerHeight / standardDrawerWidth} * 100cqw))`;
 
 function DrawerDivider({ divider, color }: { divider: DrawerDividerConfig; color: string }) {
   return (
@@ -77,7 +67,7 @@ const DrawerPanel = memo(function DrawerPanel({
         style={{
           flex: 'none',
           boxSizing: 'border-box',
-          height: headerHeightCss,
+          height: drawerHeaderHeight,
           marginBottom: 8,
           padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px 16px',
           backgroundColor: cssColor(theme.primaryColor),

@@ -11,7 +11,7 @@ import { useObservable } from '../platform/observable';
 import type { RouteStack } from '../platform/routeStack';
 import { timers } from '../platform/timers';
 import { useAppScope } from './appScope';
-import { drawerWidth, type DrawerControl } from './drawerState';
+import { drawerHeaderHeight, drawerWidth, type DrawerControl } from './drawerState';
 import type { DrawerView } from './DrawerView';
 import drawerViewAddress from './DrawerView?chunk-address';
 
@@ -175,6 +175,8 @@ function DrawerStandIn({ drawer, surrounding, control, onLoaded }: DrawerProps &
           insetBlock: 0,
           insetInlineStart: 0,
           width: drawerWidth,
+          // A size container, as the drawer's own panel is, so that the header has the same height.
+          containerType: 'inline-size',
           display: 'flex',
           flexDirection: 'column',
           background: cssColor(theme.canvasColor),
@@ -184,7 +186,7 @@ function DrawerStandIn({ drawer, surrounding, control, onLoaded }: DrawerProps &
         <div
           style={{
             flex: 'none',
-            height: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+            height: drawerHeaderHeight,
             marginBottom: 8,
             backgroundColor: cssColor(theme.primaryColor),
             backgroundImage: `url("${scope.platform.assets.url(drawer.headerImage.assetPath)}")`,
@@ -193,7 +195,7 @@ function DrawerStandIn({ drawer, surrounding, control, onLoaded }: DrawerProps &
           }}
         />
         {failed ? (
-          <div role="alert" style={{ padding: '16px 24px', color: cssColor(theme.colorScheme.onSurface), font: '400 16px/1.5 Roboto, system-ui, sans-serif' }}>
+          <div role="alert" style={{ padding: '16px 24px', color: cssColor(theme.colorScheme.onSurface), font: '400 1rem/1.5 Roboto, system-ui, sans-serif' }}>
             <p style={{ margin: '0 0 16px' }}>The menu could not be loaded. Check the connection and try again.</p>
             <Button
               ref={tryAgain}

@@ -19,3 +19,14 @@ export const standardDrawerWidth = 304;
 
 /** Width of the drawer panel: the standard 304, narrower on small screens. */
 export const drawerWidth = `min(${standardDrawerWidth}px, calc(100vw - 56px))`;
+
+/** The height of the drawer's header at the panel's standard width. */
+const standardHeaderHeight = 160;
+
+/**
+ * The header's height, in a panel that is a size container: the standard 160, and in a narrower
+ * panel (a small or zoomed screen) as much less as keeps the header picture composed as at the
+ * standard width, so that cropping it to cover the header never cuts its sides (where this app's
+ * picture shows the app's name).
+ */
+export const drawerHeaderHeight = `calc(env(safe-area-inset-top, 0px) + min(${standardHeaderHeight}px, ${standardHeaderHeight / standardDrawerWidth} * 100cqw))`;
