@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { PrayerTimesActivityConfig } from '../../config/activities';
@@ -9,12 +8,11 @@ import { useAppScope } from '../../navigation/appScope';
 import { ScreenFrame } from '../../navigation/ScreenFrame';
 import { devLog } from '../../platform/logs';
 import { useObservable } from '../../platform/observable';
-import type { Route } from '../../platform/route';
 import { useRouteScope } from '../../platform/RouteStackView';
 import { timers } from '../../platform/timers';
 import { deviceTimeZone } from '../shared/localTime';
 import { locationErrorText } from '../shared/locationTexts';
-import { LocationSettingsHelpDialog } from '../shared/LocationSettingsHelpDialog';
+import { openLocationSettings } from '../shared/LocationSettingsHelpDialog';
 import { openPlaceDialog } from '../shared/openPlaceDialog';
 import { LocationErrorPanel, PermissionPanel } from '../shared/panels';
 import { sharedPlaceChoice } from '../shared/placeChoice';
@@ -120,17 +118,7 @@ function SessionBody({
             onTryAgain={() => session.locate()}
             onChoosePlace={choosePlace}
             onClose={() => stack.pop(route)}
-            onOpenSettings={() => {
-              stack.pop(route);
-              void scope.platform.deviceSettings.open(activity.title).then((outcome) => {
-                if (outcome.opened) return;
-                stack.push('popup', (help: Route) => (
-                  <ThemeProvider theme={scope.muiTheme(theme)}>
-                    <LocationSettingsHelpDialog steps={outcome.steps} onClose={() => stack.pop(help)} />
-                  </ThemeProvider>
-                ));
-              });
-            }}
+            onOpenSettings={() => openLocationSettings(scope, stack, route, theme, activity.title)}
           />
         );
       }

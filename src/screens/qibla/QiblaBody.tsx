@@ -1,20 +1,17 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppTheme } from '../../config/themeRecords';
 import type { QiblaActivityConfig } from '../../config/activities';
-import { useAppScope, type AppScope } from '../../navigation/appScope';
+import { useAppScope } from '../../navigation/appScope';
 import { devLog, logMessage } from '../../platform/logs';
-import type { RouteStack } from '../../platform/routeStack';
-import type { Route } from '../../platform/route';
 import { useRouteScope } from '../../platform/RouteStackView';
 import { allOrientations, type DisplayOrientation } from '../../platform/orientation';
 import { shallowEqual, useObservable } from '../../platform/observable';
 import { pointerGrey, type QiblaCompassState } from './compassModel';
 import { CompassView } from './CompassView';
 import { CalibrationDialog, PoorAccuracyDialog } from './dialogs';
-import { LocationSettingsHelpDialog } from '../shared/LocationSettingsHelpDialog';
+import { openLocationSettings, openPopup } from '../shared/LocationSettingsHelpDialog';
 import { locationErrorText } from '../shared/locationTexts';
 import { useDisplaySize } from '../../platform/viewport';
 import { qiblaImages } from './images';
@@ -32,10 +29,6 @@ import { openSunCheck } from './sun/openSunCheck';
 import { magneticModelYears } from './declination';
 
 const portraitOnly: readonly DisplayOrientation[] = ['portraitUp', 'portraitDown'];
-
-function openPopup(stack: RouteStack, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
-  stack.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => stack.pop(route))}</ThemeProvider>);
-}
 
 interface CompassPartView {
   readonly content: 'compass' | 'unavailable' | 'error';
@@ -268,14 +261,7 @@ function SessionBody({ session, rotation, theme }: { session: QiblaSession; rota
         onChoosePlace={choosePlace}
         onTryAgain={() => void session.location.locate()}
         onClose={() => stack.pop(route)}
-        onOpenSettings={() => {
-          stack.pop(route);
-          void scope.platform.deviceSettings.open().then((outcome) => {
-            if (!outcome.opened) {
-              openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
-            }
-          });
-        }}
+        onOpenSettings={() => openLocationSettings(scope, stack, route, theme)}
       />
     );
   }

@@ -4,7 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useId, type ReactNode } from 'react';
+import type { AppTheme } from '../../config/themeRecords';
+import type { AppScope } from '../../navigation/appScope';
+import type { Route } from '../../platform/route';
+import type { RouteStack } from '../../platform/routeStack';
 
 /** Shown where "GO TO APP SETTINGS" has no settings page to open: how to allow location in this browser. */
 export function LocationSettingsHelpDialog({ steps, onClose }: { steps: readonly string[]; onClose: () => void }) {
@@ -29,4 +34,21 @@ export function LocationSettingsHelpDialog({ steps, onClose }: { steps: readonly
       </DialogActions>
     </Dialog>
   );
+}
+
+/** Opens a pop-up route over the stack in the screen's theme; `close` pops it. */
+export function openPopup(stack: RouteStack, muiTheme: AppScope['muiTheme'], theme: AppTheme, build: (close: () => void) => ReactNode): void {
+  stack.push('popup', (route: Route) => <ThemeProvider theme={muiTheme(theme)}>{build(() => stack.pop(route))}</ThemeProvider>);
+}
+
+/**
+ * GO TO APP SETTINGS on a location permission panel: the screen goes, and the device's settings
+ * page opens where there is one; where there is none, the steps to allow location in this
+ * browser, ending with the way back to `screen`.
+ */
+export function openLocationSettings(scope: AppScope, stack: RouteStack, route: Route, theme: AppTheme, screen?: string): void {
+  stack.pop(route);
+  void scope.platform.deviceSettings.open(screen).then((outcome) => {
+    if (!outcome.opened) openPopup(stack, scope.muiTheme, theme, (close) => <LocationSettingsHelpDialog steps={outcome.steps} onClose={close} />);
+  });
 }
