@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { minifySync, runnerImport, type Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import type * as BuildTimeModule from './tools/build-time';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -100,27 +100,14 @@ function launchSnapshotPlugin(): Plugin {
   };
 }
 
-/**
- * The start page's inline scripts, minified in a build: they are written with their comments for
- * the reader of index.html and the launch picture's code, and the page should arrive in the first
- * round trip of a slow connection. Top-level names stay as written (the scripts share them).
- */
+/** The start page's inline scripts minified in a build (tools/static-headers.ts), before their hashes are taken. */
 function minifiedInlineScripts(): Plugin {
   return {
     name: 'salvenor-minified-inline-scripts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          /(<script\b(?![^>]*\bsrc\s*=)(?![^>]*type="module")[^>]*>)([\s\S]*?)(<\/script>)/gi,
-          (whole, open: string, body: string, close: string) => {
-            if (body.trim() === '') return whole;
-            const { code, errors } = minifySync('index.html.js', body, {});
-            if (errors.length > 0) throw new Error(`An inline script of index.html does not minify: ${errors.map((error) => error.message).join('; ')}`);
-            return open + code.trim() + close;
-          },
-        ),
+      handler: async (html) => (await loadBuildTime()).minifiedInlineScripts(html),
     },
   };
 }

@@ -4,7 +4,7 @@
 // same way under every config loader Vite offers.
 export { buildAppConfig } from '../src/config/salvenor';
 export { launchSnapshot } from './launch-snapshot';
-export { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './static-headers';
+export { contentSecurityPolicy, inlineScriptHashes, minifiedInlineScripts, staticHeadersFile } from './static-headers';
 export { iconFontFaces } from './icon-fonts';
 export { dormantModules, unreachableChunks } from './dormant-chunks';
 export { chunkAddressModule, chunkAddressSuffix, resolveChunkAddresses } from './chunk-addresses';

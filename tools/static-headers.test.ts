@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes, staticHeadersFile } from './static-headers';
+import { contentSecurityPolicy, inlineScriptHashes, minifiedInlineScripts, staticHeadersFile } from './static-headers';
 
 const defaults = { pingBaseUrl: 'https://ping.brenlow.com', sentryDsn: '', analyticsEndpoint: null, firebaseOptions: null };
 
@@ -44,6 +44,24 @@ describe('the content security policy of a build', () => {
     expect(sources(plain, 'script-src')).not.toContain("'unsafe-inline'");
     expect(sources(plain, 'frame-src')).toEqual(["'self'", 'https:']);
     expect(sources(contentSecurityPolicy({ ...defaults, firebaseOptions: '{}' }, hashes), 'script-src')).toContain('https://www.googletagmanager.com');
+  });
+
+  it('minifies the same inline scripts it hashes, so that the policy names the scripts the page runs', () => {
+    const page = [
+      '<script type="module" src="./a.js"></script>',
+      '<script>\n  // Shared with the script below.\n  var launchState = { taps: [] };\n</script>',
+      '<script type="module">\n  // A module of its own.\n  const seen = document.title;\n  export {};\n</script>',
+      '<script>launchState.taps.push(1)</script>',
+    ].join('');
+    const minified = minifiedInlineScripts(page);
+    expect(minified).not.toContain('//');
+    // A name the scripts share stays as written; the module stays a module.
+    expect(minified).toContain('var launchState=');
+    expect(minified).toContain('launchState.taps.push(1)');
+    expect(minified).toContain('<script type="module" src="./a.js"></script>');
+    expect(inlineScriptHashes(minified)).toHaveLength(3);
+    expect(inlineScriptHashes(minifiedInlineScripts(minified))).toEqual(inlineScriptHashes(minified));
+    expect(() => minifiedInlineScripts('<script>if (</script>')).toThrow(/does not minify/);
   });
 
   it('keeps the page, the service worker and the manifest fresh, and the hashed bundles forever', () => {

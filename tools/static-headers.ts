@@ -2,6 +2,7 @@
 // published folder), written at build time from the build settings so that its
 // Content-Security-Policy names exactly the origins this build talks to.
 import { createHash } from 'node:crypto';
+import { minifySync } from 'vite';
 
 /** The build settings that decide where the app connects. */
 export interface ConnectSettings {
@@ -25,15 +26,25 @@ function originOf(address: string): string | null {
 const firebaseScriptOrigins = ['https://www.googletagmanager.com'];
 const firebaseImageOrigins = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
 
+/** The page's inline scripts (those with a body and no `src`), each as written between its tags. */
+const inlineScript = /(<script\b(?![^>]*\bsrc\s*=)[^>]*>)([\s\S]+?)(<\/script>)/gi;
+
 /** `'sha256-…'` sources for the inline scripts of a page. */
 export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = [];
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    const [, attributes = '', body = ''] = match;
-    if (/\bsrc\s*=/.test(attributes) || body.length === 0) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
-  }
-  return hashes;
+  return [...html.matchAll(inlineScript)].map(([, , body = '']) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
+/**
+ * The page with its inline scripts minified: they are written with their comments for the
+ * reader of index.html and the launch picture's code, and the page should arrive in the first
+ * round trip of a slow connection. Top-level names stay as written (the scripts share them).
+ */
+export function minifiedInlineScripts(html: string): string {
+  return html.replace(inlineScript, (_, open: string, body: string, close: string) => {
+    const { code, errors } = minifySync('index.html.js', body, { module: /\btype\s*=\s*["']?module/i.test(open) });
+    if (errors.length > 0) throw new Error(`An inline script of index.html does not minify: ${errors.map((error) => error.message).join('; ')}`);
+    return open + code.trim() + close;
+  });
 }
 
 /** The policy the app runs under: its own files, the origins of the build's services, and https pages in the web view. */
