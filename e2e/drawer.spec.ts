@@ -58,9 +58,7 @@ test.describe('the open drawer', () => {
 
 test('each entry draws its configured icon: one code point always the same glyph, another code point another', async ({ page }) => {
   await openApp(page);
-  await openTheDrawer(page);
-  const drawer = openDrawer(page);
-  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  const drawer = await openTheDrawer(page);
   await page.evaluate(() => document.fonts.ready);
   const glyph = (entry: string) => drawerIconInk(page, drawer, entry);
   // The grid and the moon of the solid set, and the code file of the regular set, twice.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { blend, colourGap, cssColourOf, pixelsIn, type Rgb } from './pixels';
-import { expectScreen, openApp, tile, topScreen } from './helpers';
+import { expectScreen, openAbout, openApp, openTheDrawer, tile, topScreen } from './helpers';
 
 const wudhuPicture = /\/downloaded_assets\/custompage_1712678013_f84503f369\/file_1712678106720\.png$/;
 
@@ -118,20 +118,14 @@ test.describe('scroll bars that are always shown are drawn at rest where the are
 
       test('About', async ({ page }) => {
         await openApp(page);
-        await tile(page, 'Wudhu').click();
-        await topScreen(page).frameLocator('iframe').first().getByRole('link', { name: 'Tentang aplikasi Salvenor' }).click();
-        await expectScreen(page, 'About');
+        await openAbout(page);
         const background = await cssColourOf(topScreen(page).locator('section.screen').first(), 'background-color');
         await expectThumbFollows(page, topScreen(page).locator('.about-scroll'), topScreen(page).locator('.scroll-thumb'), background, aboutScrolls);
       });
 
       test('the drawer list', async ({ page }) => {
         await openApp(page);
-        await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-        await expect(drawer).toBeVisible();
-        // Wait for the panel to have slid in.
-        await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+        const drawer = await openTheDrawer(page);
         const background = await cssColourOf(drawer, 'background-color');
         await expectThumbFollows(page, drawer.locator('ul'), drawer.locator('.scroll-thumb'), background, drawerScrolls);
       });

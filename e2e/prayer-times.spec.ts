@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, guideScreens, openApp, test, tile, topScreen } from './helpers';
+import { expect, expectScreen, guideScreens, openApp, openTheDrawer, test, tile, topScreen } from './helpers';
 import { qiblaLine } from '../src/screens/qibla/distance';
 import { drawerIconInk } from './pixels';
 import { expectWithinAMinute, independentSchedule, openFromDrawer, prayerTimesRoute, prayerTimesScreen, todayList, todayRows } from './prayer-times-helpers';
@@ -22,12 +22,10 @@ test.describe('opening Jadwal Shalat', () => {
   test('the drawer lists it right after Qibla with its own clock icon, and it opens with its frame and title', async ({ page }) => {
     await storeChosenPlace(page, jakarta);
     await openApp(page);
-    await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    const drawer = await openTheDrawer(page);
     const entries = drawer.getByRole('button');
     // Each entry's text is its icon's glyph, then its title.
     await expect(entries).toHaveText(['SALVENOR', 'Qibla', 'Jadwal Shalat', ...guideScreens.map(([title]) => title)].map((title) => new RegExp(`${title}$`)));
-    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     await page.evaluate(() => document.fonts.ready);
     const glyph = (entry: string) => drawerIconInk(page, drawer, entry);
     // The clock is a glyph of its own (the cut font has it), not the moon's or the grid's, nor an empty box.
