@@ -3,7 +3,7 @@ import type { LocationService, PositionFailure } from '../../platform/location';
 import { StateHolder } from '../../platform/stateHolder';
 import type { ErrorReporter } from '../../services/errorReporting';
 import type { PreferencesLoader } from '../../services/preferences';
-import { isTimeZone } from '../shared/localTime';
+import { knownZone } from '../shared/localTime';
 import { QiblaLocationModel, type QiblaLocationState, type QiblaLocationStatus } from '../shared/locationModel';
 import type { Place } from '../shared/place';
 import type { PlaceChoice } from '../shared/placeChoice';
@@ -70,7 +70,7 @@ export function timesPlaceName(place: Place): string {
 }
 
 function chosenTimesPlace(place: Place, deviceZone: string): TimesPlace {
-  const zone = place.zone !== null && isTimeZone(place.zone) ? place.zone : null;
+  const zone = knownZone(place);
   return {
     name: timesPlaceName(place),
     latitude: place.latitude,

@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { addDays, clockTime, daysInMonth, instantOf, isTimeZone, localDate, weekday, zoneName, zoneOffsetMinutes, zonedDateTime } from './localTime';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  addDays,
+  clockTime,
+  deviceTimeZone,
+  daysInMonth,
+  instantOf,
+  isTimeZone,
+  localDate,
+  weekday,
+  zoneName,
+  zoneOffsetMinutes,
+  zonedDateTime,
+} from './localTime';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -95,5 +107,23 @@ describe('calendar arithmetic', () => {
     [{ year: 1969, month: 12, day: 28 }, 0], // Sunday
   ])('%o falls on weekday %i', (date, day) => {
     expect(weekday(date)).toBe(day);
+  });
+});
+
+describe("the device's zone", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a zone this browser knows', 'Asia/Makassar', 'Asia/Makassar'],
+    ['a name no zone has', 'Etc/Unknown', 'UTC'],
+    ['no name at all', undefined, 'UTC'],
+  ])('with %s (%s reported), is %s', (_, reported, expected) => {
+    const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
+      return { ...resolved.call(this), timeZone: reported as string };
+    });
+    expect(deviceTimeZone()).toBe(expected);
+    // Every reckoning can take it.
+    expect(() => clockTime(0, deviceTimeZone())).not.toThrow();
   });
 });

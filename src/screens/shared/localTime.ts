@@ -184,7 +184,13 @@ export function zoneName(zone: string, instant: number): string {
   return utcOffsetName(zoneOffsetMinutes(zone, instant));
 }
 
-/** The device's own zone, for a place that comes from a position fix. */
+/** The device's own zone, for a place that comes from a position fix; UTC where the device names none this browser knows. */
 export function deviceTimeZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return zone && isTimeZone(zone) ? zone : 'UTC';
+}
+
+/** A place's own zone where it is one this browser knows, else null. */
+export function knownZone(place: { readonly zone: string | null }): string | null {
+  return place.zone !== null && isTimeZone(place.zone) ? place.zone : null;
 }

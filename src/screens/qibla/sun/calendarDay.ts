@@ -1,9 +1,9 @@
-/** A date on the calendar of some place, without a time: month 1 to 12. */
-export interface CalendarDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+import { dayNumber, type LocalDate } from '../../shared/localTime';
+
+export { addDays } from '../../shared/localTime';
+
+/** A date on the calendar of some place, without a time. */
+export type CalendarDay = LocalDate;
 
 /** The calendar day an instant falls on at the place; the caller's zone rules decide it. */
 export type DayOf = (instant: Date) => CalendarDay;
@@ -13,7 +13,7 @@ const day = 24 * hour;
 
 /** 00:00 UTC of the day: the reference every zone's day is reckoned from. */
 export function utcMidnight(of: CalendarDay): number {
-  return Date.UTC(of.year, of.month - 1, of.day);
+  return dayNumber(of) * day;
 }
 
 /**
@@ -26,12 +26,7 @@ export function possibleSpan(of: CalendarDay): { readonly start: number; readonl
   return { start: midnight - 14 * hour, end: midnight + day + 12 * hour };
 }
 
-export function addDays(of: CalendarDay, days: number): CalendarDay {
-  const moved = new Date(utcMidnight(of) + days * day);
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
-}
-
 /** Negative when `a` comes before `b`, 0 on the same day. */
 export function compareDays(a: CalendarDay, b: CalendarDay): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
+  return dayNumber(a) - dayNumber(b);
 }

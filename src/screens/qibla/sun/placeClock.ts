@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../bearing';
-import { clockTime, isTimeZone, localDate, utcOffsetName, weekday, zoneName, zoneOffsetMinutes } from '../../shared/localTime';
+import { clockTime, isTimeZone, knownZone, localDate, utcOffsetName, weekday, zoneName, zoneOffsetMinutes } from '../../shared/localTime';
 import { coordinatesLabel, placeLabel, type Place } from '../../shared/place';
 import type { DayOf } from './calendarDay';
 import type { PlaceClock } from './texts';
@@ -49,9 +49,8 @@ export function sunCheckPlace(origin: GeoPoint, chosen: Place | null, deviceZone
   const point = { latitude: origin.latitude, longitude: origin.longitude };
   if (chosen && chosen.latitude === origin.latitude && chosen.longitude === origin.longitude) {
     const label = placeLabel(chosen, true);
-    return chosen.zone !== null && isTimeZone(chosen.zone)
-      ? { point, label, zone: chosen.zone, zoneSource: 'place' }
-      : { point, label, zone: phoneZone, zoneSource: 'deviceForPlace' };
+    const zone = knownZone(chosen);
+    return zone !== null ? { point, label, zone, zoneSource: 'place' } : { point, label, zone: phoneZone, zoneSource: 'deviceForPlace' };
   }
   return { point, label: `Your position, ${coordinatesLabel(origin)}`, zone: phoneZone, zoneSource: 'device' };
 }
