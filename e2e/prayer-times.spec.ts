@@ -139,9 +139,19 @@ test.describe('the next prayer', () => {
     await expect(screen.getByText('Maghrib dalam 3 jam')).toBeVisible();
     await expect(todayList(page).locator('[aria-current="time"]')).toHaveText(/^Maghrib/);
 
+    // The app goes to the back: the minute's tick stops, so nothing is redrawn while it is hidden.
+    const showApp = (state: 'hidden' | 'visible') =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await showApp('hidden');
+    await page.clock.fastForward('02:00');
+    await expect(screen.getByText('Maghrib dalam 3 jam')).toBeVisible();
     // The phone slept to 20:00 WIB, past Isya; no timer has fired since. Back at the front, it reads the clock.
     await page.clock.setSystemTime(new Date('2026-02-23T13:00:00Z'));
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await showApp('visible');
     await expect(screen.getByText(/^Subuh dalam 8 jam 4\d menit$/)).toBeVisible();
     await expect(screen.getByText(/^besok pukul 04:4\d WIB$/)).toBeVisible();
     await expect(todayList(page).locator('[aria-current="time"]')).toHaveCount(0);
