@@ -87,11 +87,13 @@ test.describe("with the default font size doubled, the app's own texts are twice
 });
 
 test.describe('nothing is cut off or lost when the page is zoomed or its text is large', () => {
-  const settings = [
+  const settings: readonly { name: string; width: number; height?: number; scale: number; fontSize: number }[] = [
     { name: 'zoom 150 %', width: 275, scale: 1.5, fontSize: 16 },
     { name: 'zoom 200 %', width: 206, scale: 2, fontSize: 16 },
     { name: 'large text, 200 %', width: 412, scale: 1, fontSize: 32 },
-  ] as const;
+    { name: 'landscape', width: 823, height: 412, scale: 2.625, fontSize: 16 },
+    { name: 'tablet', width: 1280, height: 800, scale: 1.5, fontSize: 16 },
+  ];
   const places: readonly (readonly [where: string, open: (page: Page) => Promise<Locator>])[] = [
     ['the dashboard', async (page) => topScreen(page)],
     ['the drawer', openTheDrawer],
@@ -146,7 +148,7 @@ test.describe('nothing is cut off or lost when the page is zoomed or its text is
   ];
   for (const setting of settings) {
     test.describe(setting.name, () => {
-      test.use({ viewport: { width: setting.width, height: Math.round((823 * setting.width) / 412) }, deviceScaleFactor: setting.scale });
+      test.use({ viewport: { width: setting.width, height: setting.height ?? Math.round((823 * setting.width) / 412) }, deviceScaleFactor: setting.scale });
       for (const [where, open] of places) {
         test(where, async ({ page }) => {
           const cdp = await page.context().newCDPSession(page);
