@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, posix } from 'node:path';
+import { isBuilderLink, pageFileKey, splitBuilderLink } from '../../src/screens/custom-page/linkPolicy';
 
 /**
  * Arabic words compared by what is recited, not by how a text happens to be
@@ -220,7 +221,8 @@ export interface LinkTargets {
   readonly publicDir: string;
 }
 
-const builderScheme = /^brenlowv3:\/\//i;
+// The app reads a builder link in exactly its two spellings; another letter case is a link to nowhere.
+const builderSchemeAnyCase = /^brenlowv3:\/\//i;
 
 /** Each link of a document that leads nowhere, with the reason. */
 export function linkProblems(doc: Document, documentPath: string, targets: LinkTargets): string[] {
@@ -238,17 +240,16 @@ export function linkProblems(doc: Document, documentPath: string, targets: LinkT
 
 function linkProblem(link: string, documentPath: string, targets: LinkTargets, ids: ReadonlySet<string>, hasFile: (path: string) => boolean): string | null {
   if (link === '') return 'empty link';
-  if (builderScheme.test(link)) {
-    const rest = link.replace(builderScheme, '');
-    const slash = rest.indexOf('/');
-    const route = `/${slash < 0 ? rest : rest.slice(0, slash)}`;
-    const file = slash < 0 ? '' : rest.slice(slash + 1);
+  if (isBuilderLink(link)) {
+    const { route, pagePath } = splitBuilderLink(link);
     if (!targets.routes.has(route)) return `no screen has the route ${route}`;
-    if (file === '') return null;
-    const folder = targets.routes.get(route);
-    if (folder == null) return `${route} is not a page screen, so it has no page file ${file}`;
-    return hasFile(posix.join(folder, file)) ? null : `no page file ${file} in ${folder}`;
+    if (pagePath === '' || pagePath === '/') return null;
+    if (targets.routes.get(route) == null) return `${route} is not a page screen, so it has no page file ${pagePath.slice(1)}`;
+    // Where the app looks for it.
+    const file = pageFileKey(route, pagePath);
+    return hasFile(file) ? null : `no page file ${file}`;
   }
+  if (builderSchemeAnyCase.test(link)) return 'a builder link the app does not read: write brenlowv3:// or brenlowV3://';
   if (link.startsWith('#')) return ids.has(decodeURIComponent(link.slice(1))) ? null : `no element with id "${link.slice(1)}" on the page`;
   if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) return null;
   const [pathPart, fragment] = link.split('#', 2);

@@ -19,6 +19,11 @@ export function linkDecisionReply(decision: LinkDecision): { readonly action: Na
 
 const builderPrefixes = ['brenlowV3://', 'brenlowv3://'] as const;
 
+/** A link to one of the app's screens (or a page file of it), as the builder writes them. */
+export function isBuilderLink(url: string): boolean {
+  return builderPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
 /** Handed to another app, as received. */
 const launchPrefixes = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
 
@@ -69,7 +74,7 @@ export class LinkPolicy {
   async decide(requestUrl: string | null | undefined, context: LinkContext): Promise<LinkDecision> {
     const url = String(requestUrl ?? null);
     if (url === '') return 'allow';
-    if (builderPrefixes.some((prefix) => url.startsWith(prefix))) return this.builderLink(url, context);
+    if (isBuilderLink(url)) return this.builderLink(url, context);
     const lower = url.toLowerCase();
     if (launchPrefixes.some((prefix) => lower.startsWith(prefix))) {
       this.launch(url);
